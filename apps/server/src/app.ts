@@ -1,0 +1,50 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { DestinationStream } from 'pino';
+import type { Config } from './config';
+import { openDatabase, type DatabaseHandle } from './db/database';
+import { loggerOptions } from './logger-options';
+import { databasePlugin } from './plugins/database-plugin';
+import { securityPlugin } from './plugins/security-plugin';
+import { errorHandlerPlugin } from './plugins/error-handler-plugin';
+import { accountServicesPlugin } from './accounts/account-services-plugin';
+import { authenticatePlugin } from './accounts/authenticate-plugin';
+import { healthRoutes } from './health/health-routes';
+import { appStaticPlugin } from './app-static/app-static-plugin';
+
+export interface BuildAppOptions {
+  /** An open database; when absent one is opened from the configuration and closed with the app. */
+  database?: DatabaseHandle;
+  /** Where logs go (tests capture them); stdout by default. */
+  logStream?: DestinationStream;
+}
+
+export type App = FastifyInstance;
+
+export async function buildApp(config: Config, options: BuildAppOptions = {}): Promise<App> {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    // Unknown members are dropped rather than refused; types are never coerced.
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: false, allErrors: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // Outside libraries.
+  await app.register(errorHandlerPlugin);
+  await app.register(securityPlugin, { config });
+  await app.register(databasePlugin, {
+    handle: options.database ?? openDatabase(config.databaseUrl),
+    closeOnShutdown: options.database === undefined,
+  });
+
+  // Our services.
+  await app.register(accountServicesPlugin, { config });
+  await app.register(authenticatePlugin);
+
+  // Routes.
+  await app.register(healthRoutes);
+  await app.register(appStaticPlugin, { config });
+
+  return app;
+}

@@ -1,0 +1,128 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export type AssistantEngineName = 'local' | 'openai';
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  /** `sqlite:<file>` or `postgres://…` */
+  readonly databaseUrl: string;
+  readonly corsOrigins: readonly string[];
+  /** Public base URL of this server, written into the app's `.env` asset; derived from the request when empty. */
+  readonly publicUrl: string | undefined;
+  readonly sessionIdleSeconds: number;
+  readonly logLevel: string;
+  readonly bodyLimitBytes: number;
+  readonly authRateLimitMax: number;
+  readonly authRateLimitWindowSeconds: number;
+  readonly trustProxy: boolean;
+  /** Folder of the built app; the app is not served when it does not exist. */
+  readonly appDistDir: string;
+  readonly dataDir: string;
+  readonly assistant: {
+    readonly engine: AssistantEngineName;
+    readonly provider: string;
+    readonly baseUrl: string | undefined;
+    readonly apiKey: string | undefined;
+    readonly model: string;
+  };
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+  }
+  return raw as T;
+}
+
+function boolean(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function url(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  try {
+    const parsed = new URL(raw);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('scheme');
+  } catch {
+    throw new ConfigError(`${name} must be an http(s) URL, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function databaseUrl(env: Env, dataDir: string): string {
+  const raw = env.DATABASE_URL?.trim();
+  if (raw === undefined || raw === '')
+    return `sqlite:${path.join(dataDir, 'runtime', 'quorvel.sqlite')}`;
+  if (/^postgres(ql)?:\/\//.test(raw) || raw.startsWith('sqlite:')) return raw;
+  throw new ConfigError(
+    `DATABASE_URL must start with postgres://, postgresql:// or sqlite:, got "${redactUrl(raw)}"`,
+  );
+}
+
+/** Hides the password of a connection URL so it can be shown in messages and logs. */
+export function redactUrl(raw: string): string {
+  return raw.replace(/\/\/([^:/@]+):[^@]*@/, '//$1:***@');
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = path.join(serverRoot, 'data');
+  const engine = oneOf(env, 'ASSISTANT_ENGINE', ['local', 'openai'] as const, 'local');
+  const assistantBaseUrl = url(env, 'ASSISTANT_BASE_URL');
+  if (engine === 'openai' && !assistantBaseUrl) {
+    throw new ConfigError('ASSISTANT_BASE_URL is required when ASSISTANT_ENGINE is openai');
+  }
+  return {
+    port: integer(env, 'PORT', 8001, 0, 65535),
+    host: env.HOST?.trim() || '0.0.0.0',
+    databaseUrl: databaseUrl(env, dataDir),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    publicUrl: url(env, 'PUBLIC_URL'),
+    sessionIdleSeconds: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 3650) * 86_400,
+    logLevel: oneOf(
+      env,
+      'LOG_LEVEL',
+      ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'],
+      'info',
+    ),
+    bodyLimitBytes: 1024 * 1024,
+    authRateLimitMax: integer(env, 'AUTH_RATE_LIMIT_MAX', 20, 1, 1_000_000),
+    authRateLimitWindowSeconds: integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 60, 1, 86_400),
+    trustProxy: boolean(env, 'TRUST_PROXY', false),
+    appDistDir: env.APP_DIST_DIR?.trim() || path.resolve(serverRoot, '..', 'mobile', 'dist'),
+    dataDir,
+    assistant: {
+      engine,
+      provider: env.ASSISTANT_PROVIDER?.trim() || 'openai-compatible',
+      baseUrl: assistantBaseUrl,
+      apiKey: env.ASSISTANT_API_KEY?.trim() || undefined,
+      model: env.ASSISTANT_MODEL?.trim() || 'gpt-4o-mini',
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import type { EngineMigration } from '../migrate';
+import { createAccountTables } from './0001-accounts';
+
+/** Applied in key order; never rename or edit a migration that has shipped. */
+export const migrations: Record<string, EngineMigration> = {
+  '0001-accounts': createAccountTables,
+};

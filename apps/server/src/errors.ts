@@ -1,0 +1,18 @@
+import type { FastifyReply } from 'fastify';
+
+/** Error replies carry one readable sentence under `detail`, unless a route states another shape. */
+export function sendDetail(reply: FastifyReply, status: number, detail: string): FastifyReply {
+  return reply.code(status).send({ detail });
+}
+
+/** Thrown by handlers and services for a reply with a status and a readable sentence. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+export const NOT_FOUND = 'Not found.';

@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { Writable } from 'node:stream';
+import pg from 'pg';
+import { buildApp, type App } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { openDatabase, type DatabaseHandle, type Engine } from '../src/db/database';
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set. */
+export const engines: Engine[] = process.env.TEST_DATABASE_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
+
+export interface TestApp {
+  app: App;
+  config: Config;
+  engine: Engine;
+  /** Every log line written so far, as text. */
+  logs(): string;
+  close(): Promise<void>;
+}
+
+export type ConfigOverrides = Partial<Omit<Config, 'assistant'>> & {
+  assistant?: Partial<Config['assistant']>;
+};
+
+async function openTestDatabase(
+  engine: Engine,
+): Promise<{ handle: DatabaseHandle; drop: () => Promise<void> }> {
+  if (engine === 'sqlite') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
+    const handle = openDatabase(`sqlite:${path.join(dir, 'test.sqlite')}`);
+    return { handle, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+  }
+  const url = process.env.TEST_DATABASE_URL!;
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const handle = openDatabase(url, { schema, poolSize: 5 });
+  return {
+    handle,
+    drop: async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop schema if exists ${schema} cascade`);
+      await c.end();
+    },
+  };
+}
+
+/** A fresh app on a fresh, empty database of the given engine. */
+export async function createTestApp(
+  engine: Engine,
+  overrides: ConfigOverrides = {},
+  /** Extra routes a test needs, added before the app is ready. */
+  addRoutes?: (app: App) => void,
+): Promise<TestApp> {
+  const base = loadConfig({ LOG_LEVEL: 'info', APP_DIST_DIR: '/nonexistent' });
+  const config: Config = {
+    ...base,
+    ...overrides,
+    assistant: { ...base.assistant, ...overrides.assistant },
+  };
+  const { handle, drop } = await openTestDatabase(engine);
+  let logText = '';
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logText += chunk.toString();
+      done();
+    },
+  });
+  const app = await buildApp(config, { database: handle, logStream });
+  addRoutes?.(app);
+  await app.ready();
+  return {
+    app,
+    config,
+    engine,
+    logs: () => logText,
+    close: async () => {
+      await app.close();
+      await handle.db.destroy();
+      await drop();
+    },
+  };
+}
+
+let counter = 0;
+
+/** Inserts a user with a live session straight through the repositories. */
+export async function createTestUser(
+  app: App,
+  fields: { email?: string; password?: string } = {},
+): Promise<{ id: number; email: string; password: string; access: string; refresh: string }> {
+  counter += 1;
+  const email = fields.email ?? `user${counter}-${randomBytes(3).toString('hex')}@example.org`;
+  const password = fields.password ?? 'Correct-Horse-42';
+  const row = await app.users.create({
+    email,
+    passwordHash: await app.passwords.hash(password),
+    phoneNumber: '+15551234567',
+    occupation: 'pharmacist',
+    university: 'Johns Hopkins University School of Medicine',
+    role: 1,
+  });
+  if (!row) throw new Error(`test user ${email} exists`);
+  const tokens = await app.sessions.open(Number(row.id));
+  return { id: Number(row.id), email, password, ...tokens };
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
