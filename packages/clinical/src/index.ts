@@ -1,2 +1,3 @@
-// Pure clinical logic shared by the app's calculator screens and the assistant's tools.
-export {};
+// Pure domain logic shared by the app's screens and the server: calculators, their validators and
+// number formatting, and the fixed lists both sides must agree on.
+export * from './occupations';
