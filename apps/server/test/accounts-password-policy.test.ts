@@ -22,6 +22,8 @@ describe('password policy', () => {
     ['ANNLEEX1', 'ann_lee@example.org', [tooSimilar]],
     // A short local part is not searched for inside the password.
     ['Jo-Seventy-7', 'jo@example.org', []],
+    ['Bobcat-Tree-9', 'bob@example.org', []],
+    ['Marco-Polo-77', 'marco@example.org', [tooSimilar]],
     // Nothing to compare with when the email is missing.
     ['Vivid-Otter-93', '', []],
   ])('%s for %s gives %j', (password, email, expected) => {

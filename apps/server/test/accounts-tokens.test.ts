@@ -75,6 +75,34 @@ describe.each(engines)('tokens, refresh and sign-out on %s', (engine) => {
     expect((await profile(bearer(other.access))).statusCode).toBe(200);
   });
 
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['no body', {}, undefined],
+    ['an empty JSON body', { 'content-type': 'application/json' }, ''],
+    ['a JSON object', { 'content-type': 'application/json' }, '{"refresh": "ignored"}'],
+  ])('signs out with %s', async (_case, headers, payload) => {
+    const user = await createTestUser(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/auth/logout/',
+      headers: { ...headers, ...bearer(user.access) },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await profile(bearer(user.access))).statusCode).toBe(401);
+  });
+
+  it('refuses sign-out with a malformed JSON body', async () => {
+    const user = await createTestUser(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/auth/logout/',
+      headers: { 'content-type': 'application/json', ...bearer(user.access) },
+      payload: '{"refresh": ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: 'Malformed JSON body.' });
+  });
+
   it.each<[string, Record<string, string>, object]>([
     ['no header', {}, NO_CREDENTIALS],
     ['an unknown token', bearer('unknown-token'), INVALID],
