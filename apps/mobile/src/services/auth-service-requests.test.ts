@@ -15,6 +15,7 @@ beforeEach(() => {
 });
 
 const USER = '{"id":1,"email":"a@b.org"}';
+type ProfileArgs = Parameters<AuthService['updateProfile']>;
 const signIn = async () => {
   server.respondJson(200, `{"access":"acc-tok","refresh":"ref-tok","user":${USER}}`);
   await new AuthService().login('a@b.org', 'pw');
@@ -45,7 +46,7 @@ describe('AuthService requests on the wire', () => {
     );
   });
 
-  it.each([
+  it.each<[ProfileArgs, string]>([
     [
       ['Ada', 'L', 'nurse', '+1', 'Uni'],
       '{"first_name":"Ada","last_name":"L","phone_number":"+1","occupation":"nurse","university":"Uni"}',
@@ -53,7 +54,7 @@ describe('AuthService requests on the wire', () => {
     [['Ada', '', undefined, '', undefined], '{"first_name":"Ada"}'],
     [['', '', '', '07', ''], '{"phone_number":"07"}'],
     [['', 'L', 'other', '', 'Uni'], '{"last_name":"L","occupation":"other","university":"Uni"}'],
-  ] as const)('changes the profile with only the non-empty values %j', async (args, body) => {
+  ])('changes the profile with only the non-empty values %j', async (args, body) => {
     await signIn();
     server.respondJson(200, `{"user":${USER}}`);
     await new AuthService().updateProfile(...args);
