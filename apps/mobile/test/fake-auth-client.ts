@@ -1,16 +1,13 @@
 import type { AuthClient } from '../src/providers/auth-provider';
-import type { UserModel } from '../src/data/models/user-model';
-import { UserModel as UserRecord } from '../src/data/models/user-model';
+import { UserModel } from '../src/data/models/user-model';
+import { ServiceError } from '../src/services/service-error';
 
 export function testUser(email = 'ada@example.org'): UserModel {
-  return new UserRecord(7, email);
+  return new UserModel({ id: 7, email, firstName: 'Ada', lastName: 'Lovelace' });
 }
 
-/** A failure whose description reads the way the account client's failures do. */
 export function serviceFailure(message: string): Error {
-  const error = new Error(message);
-  error.name = 'Exception';
-  return error;
+  return new ServiceError(message);
 }
 
 interface Deferred {

@@ -1,15 +1,11 @@
 import { ChangeNotifier } from '../app/change-notifier';
 import { sharedStateKey } from '../app/shared-state';
 import { AuthService } from '../services/auth-service';
+import { describe } from '../services/service-error';
 import type { UserModel } from '../data/models/user-model';
 
 /** What the authentication state needs from the account client. */
 export type AuthClient = Pick<AuthService, 'login' | 'register' | 'getUser' | 'logout'>;
-
-/** The description a failure is shown and stored with. */
-function describe(error: unknown): string {
-  return String(error);
-}
 
 /**
  * The signed-in user, a busy flag and the last failure text. Every change is followed by one
