@@ -5,6 +5,8 @@
 //
 // Starts the real server on a free loopback port with a throw-away SQLite database, serving
 // apps/mobile/dist (built first when missing). Prints figures; asserts nothing.
+// The functions handed to waitForFunction run in the page.
+/* global document, getComputedStyle */
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
