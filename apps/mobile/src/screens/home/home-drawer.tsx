@@ -3,6 +3,7 @@ import {
   Box,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -47,31 +48,33 @@ function DrawerEntry({
 }) {
   const theme = useTheme();
   return (
-    <ListItemButton
-      selected={selected}
-      aria-current={selected ? 'page' : undefined}
-      onClick={onClick}
-      sx={{
-        borderRadius: 3,
-        mx: 1,
-        my: 0.25,
-        '&.Mui-selected, &.Mui-selected:hover': {
-          bgcolor: alpha(theme.palette.primary.main, 0.1),
-        },
-      }}
-    >
-      <ListItemIcon
-        sx={{ color: iconColor ?? (selected ? 'primary.main' : undefined), minWidth: 40 }}
-      >
-        <Icon aria-hidden />
-      </ListItemIcon>
-      <ListItemText
-        primary={title}
-        slotProps={{
-          primary: { sx: { fontWeight: selected ? 600 : undefined, color: textColor } },
+    <ListItem disablePadding>
+      <ListItemButton
+        selected={selected}
+        aria-current={selected ? 'page' : undefined}
+        onClick={onClick}
+        sx={{
+          borderRadius: 3,
+          mx: 1,
+          my: 0.25,
+          '&.Mui-selected, &.Mui-selected:hover': {
+            bgcolor: alpha(theme.palette.primary.main, 0.1),
+          },
         }}
-      />
-    </ListItemButton>
+      >
+        <ListItemIcon
+          sx={{ color: iconColor ?? (selected ? 'primary.main' : undefined), minWidth: 40 }}
+        >
+          <Icon aria-hidden />
+        </ListItemIcon>
+        <ListItemText
+          primary={title}
+          slotProps={{
+            primary: { sx: { fontWeight: selected ? 600 : undefined, color: textColor } },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -94,7 +97,9 @@ export function HomeDrawer({ open, onOpen, onClose, onLogout, swipeEnabled }: Ho
       onClose={onClose}
       disableSwipeToOpen={!swipeEnabled}
       disableDiscovery
-      slotProps={{ paper: { sx: { width: 300, maxWidth: '85%' } } }}
+      slotProps={{
+        paper: { 'aria-label': 'Navigation menu', sx: { width: 300, maxWidth: '85%' } },
+      }}
     >
       <Box component="nav" aria-label="Main menu" sx={{ height: '100%', overflowY: 'auto' }}>
         <Box
@@ -152,7 +157,9 @@ export function HomeDrawer({ open, onOpen, onClose, onLogout, swipeEnabled }: Ho
               }}
             />
           ))}
-          <Divider sx={{ my: 1 }} />
+        </List>
+        <Divider />
+        <List>
           <DrawerEntry
             title="Logout"
             icon={LogoutIcon}
