@@ -41,8 +41,18 @@ const fixture = defineNumericCalculator({
       unitChoice: 'unit',
       checks: [
         { min: 0, minExclusive: true, message: 'Please enter a valid weight' },
-        { when: (c) => c.unit === 'kg', min: 20, max: 300, message: 'Weight should be between 20-300 kg' },
-        { when: (c) => c.unit === 'lb', min: 44, max: 660, message: 'Weight should be between 44-660 lb' },
+        {
+          when: (c) => c.unit === 'kg',
+          min: 20,
+          max: 300,
+          message: 'Weight should be between 20-300 kg',
+        },
+        {
+          when: (c) => c.unit === 'lb',
+          min: 44,
+          max: 660,
+          message: 'Weight should be between 44-660 lb',
+        },
       ],
     },
   },
@@ -56,7 +66,9 @@ const fixture = defineNumericCalculator({
   ],
   compute: ({ numbers, choices }) =>
     numbers.dose! * numbers.count! * (numbers.factor ?? 2) * (choices.double ? 2 : 1),
-  resultLines: (total: number) => [{ kind: 'row', label: 'Total:', value: `${formatFixed(total, 1)} mg` }],
+  resultLines: (total: number) => [
+    { kind: 'row', label: 'Total:', value: `${formatFixed(total, 1)} mg` },
+  ],
 });
 
 function setup() {
