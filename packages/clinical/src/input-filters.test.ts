@@ -47,7 +47,7 @@ describe('text to number', () => {
 
   it.each([
     ['018', 18],
-    ['9223372036854775807', 9223372036854775807],
+    ['9223372036854775807', 2 ** 63], // the largest 64-bit integer, read as the nearest double
     ['9223372036854775808', undefined], // one past the largest 64-bit integer
     ['99999999999999999999999', undefined],
     ['4.5', undefined],
