@@ -15,11 +15,13 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
+import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { APP_TITLE } from '../../app/app-title';
 import { useNavigator } from '../../app/navigator';
 import { AboutScreen } from '../about/about-screen';
 import { ProfileEditScreen } from '../profile/profile-edit-screen';
+import { CalculatorsView } from './calculators-view';
 
 /** A tool opened from the drawer as its own screen on top of the home screen. */
 export interface DrawerDestination {
@@ -32,6 +34,12 @@ export interface DrawerDestination {
 
 /** The tools listed between "Chat" and the divider, in order. */
 export const DRAWER_DESTINATIONS: readonly DrawerDestination[] = [
+  {
+    title: 'Calculators',
+    icon: CalculateOutlinedIcon,
+    screen: () => <CalculatorsView />,
+    closeDrawerFirst: false,
+  },
   {
     title: 'Profile',
     icon: PersonOutlinedIcon,

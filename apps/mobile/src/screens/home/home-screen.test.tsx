@@ -37,6 +37,7 @@ describe('HomeScreen', () => {
     expect(drawer.getByText('Your medical assistant')).toBeVisible();
     expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Chat',
+      'Calculators',
       'Profile',
       'About',
       'Logout',
