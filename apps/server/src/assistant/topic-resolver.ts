@@ -24,8 +24,10 @@ export function resolveTopics(
 ): ResolvedTopics {
   const hits = index.find(question, limit);
   if (hits.length > 0) return { hits, fromHistory: false };
+  // Unmatched topic words of its own mean a new question, and a greeting asks nothing.
   const isFollowUp =
-    refersBack(question) || topicWords(withoutIntentPhrases(question)).length === 0;
+    refersBack(question) ||
+    (topicWords(withoutIntentPhrases(question)).length === 0 && detectIntents(question).length > 0);
   if (!isFollowUp) return { hits: [], fromHistory: false };
   const earlier = history
     .filter((t) => t.role === 'user')
