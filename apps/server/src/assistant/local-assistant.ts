@@ -7,7 +7,7 @@ import {
 } from './assistant';
 import type { KnowledgeTopic, TopicCategory } from './knowledge/knowledge-format';
 import type { KnowledgeIndex } from './knowledge/knowledge-index';
-import { detectIntents, sectionsFor, type Intent } from './question-intent';
+import { detectIntents, INTENTS, sectionsFor, type Intent } from './question-intent';
 import { resolveTopics } from './topic-resolver';
 import { sourcesText } from './sources-text';
 
@@ -84,7 +84,12 @@ export class LocalAssistant implements Assistant {
     }
     const [best, ...others] = hits;
     const topics = [best, ...others.filter((h) => h.named && best.named)].map((h) => h.topic);
-    const intents = intentsOf(question, history);
+    const asked = intentsOf(question, history);
+    // Two drugs named together with nothing else asked: how they interact.
+    const intents =
+      asked.length === 0 && topics.filter((t) => t.category === 'drug').length > 1
+        ? INTENTS.filter((i) => i.name === 'interactions')
+        : asked;
     const parts = topics.map((topic) => topicAnswer(topic, sectionsFor(topic, intents)));
     if (fromHistory)
       parts.unshift(`_Following on from your earlier question about ${best.topic.title}._`);

@@ -5,6 +5,8 @@ export interface Intent {
   readonly pattern: RegExp;
   /** Sections that answer it, per category; a category left out has no such section. */
   readonly sections: Partial<Record<TopicCategory, readonly string[]>>;
+  /** False when its words can also name a topic ("kidney" in "chronic kidney disease"). */
+  readonly strip?: false;
 }
 
 // Order matters only for how sections are listed when a question asks several things.
@@ -24,7 +26,7 @@ export const INTENTS: readonly Intent[] = [
   {
     name: 'side effects',
     pattern:
-      /\b(side[- ]?effects?|adverse(?: effects?| events?| reactions?)?|reactions?|toxicity|toxic|harms?|harmful|safety|safe|tolerab\w*)\b/g,
+      /\b(side[- ]?effects?|adverse(?: effects?| events?| reactions?)?|reactions?|overdoses?|poisoning|toxicity|toxic|harms?|harmful|safety|safe|tolerab\w*)\b/g,
     sections: { drug: ['Side effects'] },
   },
   {
@@ -41,7 +43,8 @@ export const INTENTS: readonly Intent[] = [
   },
   {
     name: 'monitoring',
-    pattern: /\b(monitor\w*|follow[- ]?up|labs?|blood tests?|checks?|checked|levels?|inr)\b/g,
+    pattern:
+      /\b(monitor\w*|follow[- ]?up|labs?|blood tests?|checks?|checked|levels?|inr|overdoses?|poisoning)\b/g,
     sections: { drug: ['Monitoring'], condition: ['Complications'] },
   },
   {
@@ -65,13 +68,25 @@ export const INTENTS: readonly Intent[] = [
   {
     name: 'treatment',
     pattern:
-      /\b(treat\w*|therap\w*|manag\w*|cure[sd]?|first[- ]line|second[- ]line|antibiotics?|antivirals?)\b/g,
+      /\b(treat\w*|therap\w*|manag\w*|cure[sd]?|first[- ]line|second[- ]line|antibiotics?|antivirals?|anticoag\w*|rate control|rhythm control)\b/g,
     sections: { condition: ['Treatment'], drug: ['Uses'] },
   },
   {
     name: 'complications',
     pattern: /\b(complications?|prognosis|outcomes?|consequences?|long[- ]term|sequelae)\b/g,
     sections: { condition: ['Complications'] },
+  },
+  {
+    name: 'targets',
+    pattern: /\b(targets?|goals?|aims?)\b/g,
+    sections: { drug: ['Adult dosing'], condition: ['Treatment'] },
+  },
+  {
+    name: 'organ impairment',
+    pattern:
+      /\b(kidneys?|renal|ckd|egfr|creatinine clearance|dialysis|liver|hepatic|cirrhosis|elderly|older)\b/g,
+    sections: { drug: ['Adult dosing', 'Contraindications'] },
+    strip: false,
   },
   {
     name: 'inputs',
@@ -110,7 +125,10 @@ export function detectIntents(question: string): Intent[] {
 
 /** The question without the phrases that say what is asked, leaving what it is asked about. */
 export function withoutIntentPhrases(question: string): string {
-  return INTENTS.reduce((text, intent) => text.replace(intent.pattern, ' '), lower(question));
+  return INTENTS.reduce(
+    (text, intent) => (intent.strip === false ? text : text.replace(intent.pattern, ' ')),
+    lower(question),
+  );
 }
 
 /** The topic's sections that answer the intents, in the topic's own order. */
