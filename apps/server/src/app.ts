@@ -12,12 +12,18 @@ import { authenticatePlugin } from './accounts/authenticate-plugin';
 import { healthRoutes } from './health/health-routes';
 import { accountRoutes } from './accounts/account-routes';
 import { appStaticPlugin } from './app-static/app-static-plugin';
+import type { Assistant } from './assistant/assistant';
+import { assistantPlugin } from './assistant/assistant-plugin';
+import { chatServicesPlugin } from './chat/chat-services-plugin';
+import { chatRoutes } from './chat/chat-routes';
 
 export interface BuildAppOptions {
   /** An open database; when absent one is opened from the configuration and closed with the app. */
   database?: DatabaseHandle;
   /** Where logs go (tests capture them); stdout by default. */
   logStream?: DestinationStream;
+  /** Answers chat questions instead of the engine the configuration names. */
+  assistant?: Assistant;
 }
 
 export type App = FastifyInstance;
@@ -42,10 +48,13 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   // Our services.
   await app.register(accountServicesPlugin, { config });
   await app.register(authenticatePlugin);
+  await app.register(assistantPlugin, { config, assistant: options.assistant });
+  await app.register(chatServicesPlugin);
 
   // Routes.
   await app.register(healthRoutes);
   await app.register(accountRoutes, { config });
+  await app.register(chatRoutes);
   await app.register(appStaticPlugin, { config });
 
   return app;

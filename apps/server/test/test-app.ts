@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import pg from 'pg';
-import { buildApp, type App } from '../src/app';
+import { buildApp, type App, type BuildAppOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type DatabaseHandle, type Engine } from '../src/db/database';
 
@@ -73,6 +73,8 @@ export async function createTestApp(
   overrides: ConfigOverrides = {},
   /** Extra routes a test needs, added before the app is ready. */
   addRoutes?: (app: App) => void,
+  /** Parts of the app a test puts in place of the configured ones (the assistant). */
+  appOptions: Omit<BuildAppOptions, 'database' | 'logStream'> = {},
 ): Promise<TestApp> {
   const base = loadConfig({ LOG_LEVEL: 'info', APP_DIST_DIR: '/nonexistent' });
   const config: Config = {
@@ -90,7 +92,7 @@ export async function createTestApp(
   });
   let app: App;
   try {
-    app = await buildApp(config, { database: handle, logStream });
+    app = await buildApp(config, { ...appOptions, database: handle, logStream });
     addRoutes?.(app);
     await app.ready();
   } finally {

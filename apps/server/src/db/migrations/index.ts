@@ -1,7 +1,9 @@
 import type { EngineMigration } from '../migrate';
 import { createAccountTables } from './0001-accounts';
+import { createChatTables } from './0002-chats';
 
 /** Applied in key order; never rename or edit a migration that has shipped. */
 export const migrations: Record<string, EngineMigration> = {
   '0001-accounts': createAccountTables,
+  '0002-chats': createChatTables,
 };

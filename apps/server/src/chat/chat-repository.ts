@@ -1,0 +1,118 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database';
+import type { ChatRow, MessageRow } from './chat-tables';
+
+export interface NewMessage {
+  readonly role: string;
+  readonly content: string;
+  readonly sources: string;
+  readonly toolsUsed: string;
+  readonly createdAt: string;
+}
+
+export interface ChatWithMessages {
+  readonly chat: ChatRow;
+  readonly messages: readonly MessageRow[];
+}
+
+/** Ids beyond a 32-bit integer cannot exist, and PostgreSQL refuses to compare with them. */
+const MAX_ID = 2_147_483_647;
+
+export class ChatRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async findOwned(userId: number, chatId: number): Promise<ChatRow | undefined> {
+    if (!Number.isSafeInteger(chatId) || chatId < 1 || chatId > MAX_ID) return undefined;
+    return this.db
+      .selectFrom('chats')
+      .selectAll()
+      .where('id', '=', chatId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  /** The user's chats, newest first. */
+  async listForUser(userId: number): Promise<ChatRow[]> {
+    return this.db
+      .selectFrom('chats')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  async messagesOf(chatId: number): Promise<MessageRow[]> {
+    return this.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('chat_id', '=', chatId)
+      .orderBy('seq')
+      .execute();
+  }
+
+  async findOwnedWithMessages(
+    userId: number,
+    chatId: number,
+  ): Promise<ChatWithMessages | undefined> {
+    const chat = await this.findOwned(userId, chatId);
+    if (!chat) return undefined;
+    return { chat, messages: await this.messagesOf(chat.id) };
+  }
+
+  /**
+   * Stores a question and its reply together, creating the chat when `chatId` is 0.
+   * Returns the chat's id, or undefined when the chat is not (or no longer) the user's.
+   */
+  async recordExchange(exchange: {
+    readonly userId: number;
+    readonly chatId: number;
+    readonly newChatName: string;
+    readonly question: NewMessage;
+    readonly reply: NewMessage;
+  }): Promise<number | undefined> {
+    const { userId, chatId, question, reply } = exchange;
+    return this.db.transaction().execute(async (trx) => {
+      let chat: { id: number; message_count: number } | undefined;
+      if (chatId === 0) {
+        chat = await trx
+          .insertInto('chats')
+          .values({
+            user_id: userId,
+            name: exchange.newChatName,
+            created_at: question.createdAt,
+            message_count: 2,
+          })
+          .returning(['id', 'message_count'])
+          .executeTakeFirstOrThrow();
+      } else {
+        // Bumping the count first takes the chat's row lock on PostgreSQL, so two sends into one
+        // chat take their places one after the other; SQLite runs one write transaction at a time.
+        chat = await trx
+          .updateTable('chats')
+          .set((eb) => ({ message_count: eb('message_count', '+', 2) }))
+          .where('id', '=', chatId)
+          .where('user_id', '=', userId)
+          .returning(['id', 'message_count'])
+          .executeTakeFirst();
+        if (!chat) return undefined;
+      }
+      const first = Number(chat.message_count) - 1;
+      await trx
+        .insertInto('messages')
+        .values(
+          [question, reply].map((m, i) => ({
+            chat_id: chat.id,
+            seq: first + i,
+            role: m.role,
+            content: m.content,
+            sources: m.sources,
+            tools_used: m.toolsUsed,
+            created_at: m.createdAt,
+          })),
+        )
+        .execute();
+      return Number(chat.id);
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import { Type, type Static } from 'typebox';
+
+export const MESSAGE_MAX_CHARS = 8000;
+
+export const SendMessageBody = Type.Object({
+  message: Type.String(),
+  chat_id: Type.Integer(),
+});
+export type SendMessageBody = Static<typeof SendMessageBody>;
+
+export const ChatIdParams = Type.Object({ id: Type.String() });
+
+export const MessageJson = Type.Object({
+  id: Type.Integer(),
+  role: Type.String(),
+  content: Type.String(),
+  timestamp: Type.String(),
+  sources: Type.String(),
+  tools_used: Type.String(),
+});
+
+export const ChatSummaryJson = Type.Object({
+  id: Type.Integer(),
+  user: Type.Integer(),
+  name: Type.String(),
+  created_at: Type.String(),
+});
+
+export const ChatJson = Type.Object({
+  id: Type.Integer(),
+  user: Type.Integer(),
+  name: Type.String(),
+  created_at: Type.String(),
+  messages: Type.Array(MessageJson),
+});
+
+export const DetailJson = Type.Object({ detail: Type.String() });

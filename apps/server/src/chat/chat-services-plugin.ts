@@ -1,0 +1,19 @@
+import fp from 'fastify-plugin';
+import { ChatRepository } from './chat-repository';
+import { ChatService } from './chat-service';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    chats: ChatRepository;
+    chatService: ChatService;
+  }
+}
+
+export const chatServicesPlugin = fp(
+  async (app) => {
+    const chats = new ChatRepository(app.db);
+    app.decorate('chats', chats);
+    app.decorate('chatService', new ChatService(chats, app.assistant));
+  },
+  { name: 'chat-services', dependencies: ['database', 'assistant'] },
+);

@@ -1,0 +1,194 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp, createTestUser, engines, type TestApp } from './test-app';
+import { countRows, send, sendOk } from './chat-helpers';
+
+const API_KEY = 'sk-test-very-secret-4242';
+
+interface Seen {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+  body: {
+    model: string;
+    messages: { role: string; content: string }[];
+  };
+}
+
+type Behaviour = { status: number; contentType?: string; body: string };
+
+function completion(content: unknown): Behaviour {
+  return {
+    status: 200,
+    body: JSON.stringify({
+      id: 'chatcmpl-1',
+      object: 'chat.completion',
+      created: 1_700_000_000,
+      model: 'test-model',
+      choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+    }),
+  };
+}
+
+/** A chat-completions server on 127.0.0.1 that records what it is sent. */
+class FakeProvider {
+  seen: Seen[] = [];
+  behaviour: Behaviour = completion('');
+  private server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c: Buffer) => (raw += c.toString('utf8')));
+    req.on('end', () => {
+      this.seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        authorization: req.headers.authorization,
+        body: JSON.parse(raw) as Seen['body'],
+      });
+      const { status, body, contentType = 'application/json' } = this.behaviour;
+      res.writeHead(status, { 'content-type': contentType });
+      res.end(body);
+    });
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1`;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+describe.each(engines)('assistant over a chat-completions server, on %s', (engine) => {
+  const provider = new FakeProvider();
+  let t: TestApp;
+
+  beforeAll(async () => {
+    const baseUrl = await provider.start();
+    t = await createTestApp(engine, {
+      assistant: { engine: 'openai', baseUrl, apiKey: API_KEY, model: 'test-model' },
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+    await provider.stop();
+  });
+  beforeEach(() => {
+    provider.seen = [];
+  });
+
+  it('sends the clinical prompt with the matching passages and stores the grounded reply', async () => {
+    provider.behaviour = completion('## Ibuprofen side effects\n\n- Indigestion and heartburn [1]');
+    const user = await createTestUser(t.app);
+    const chat = await sendOk(t.app, user.access, 'What are the side effects of ibuprofen?');
+
+    expect(provider.seen).toHaveLength(1);
+    const [request] = provider.seen;
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: '/v1/chat/completions',
+      authorization: `Bearer ${API_KEY}`,
+    });
+    expect(request.body.model).toBe('test-model');
+    const [system, context, question] = request.body.messages;
+    expect(system.role).toBe('system');
+    expect(system.content).toContain('clinical');
+    expect(system.content).toContain('never invent');
+    expect(context.content).toContain('[1] ## Ibuprofen: side effects');
+    expect(context.content).toContain('Bleeding, ulcers or perforation');
+    expect(question).toEqual({ role: 'user', content: 'What are the side effects of ibuprofen?' });
+
+    const reply = chat.messages[1];
+    expect(reply.role).toBe('assistant');
+    expect(reply.content).toBe(
+      '## Ibuprofen side effects\n\n- Indigestion and heartburn [1]\n\n' +
+        '_This information supports, and does not replace, your own clinical judgement._',
+    );
+    expect(reply.sources.split('\n')).toContain(
+      'MedlinePlus — Ibuprofen — https://medlineplus.gov/druginfo/meds/a682159.html',
+    );
+    expect(reply.tools_used).toBe('Knowledge base search\nLanguage model: test-model');
+  });
+
+  it('lists only the sources of the passages the reply cites', async () => {
+    provider.behaviour = completion('Warfarin needs INR checks [2].');
+    const user = await createTestUser(t.app);
+    const chat = await sendOk(t.app, user.access, 'Can I take ibuprofen with warfarin?');
+    const context = provider.seen[0].body.messages[1].content;
+    expect(context).toContain('[1] ## Ibuprofen');
+    expect(context).toContain('[2] ## Warfarin');
+    const sources = chat.messages[1].sources;
+    expect(sources).toContain('MedlinePlus — Warfarin');
+    expect(sources).not.toContain('MedlinePlus — Ibuprofen');
+  });
+
+  it('passes the chat so far, so the provider can follow up', async () => {
+    provider.behaviour = completion('Answer.');
+    const user = await createTestUser(t.app);
+    const first = await sendOk(t.app, user.access, 'What are the side effects of warfarin?');
+    await sendOk(t.app, user.access, 'and its dose?', first.id);
+    const messages = provider.seen[1].body.messages;
+    expect(messages.slice(2).map((m) => [m.role, m.content.split('\n')[0]])).toEqual([
+      ['user', 'What are the side effects of warfarin?'],
+      ['assistant', 'Answer.'],
+      ['user', 'and its dose?'],
+    ]);
+    expect(messages[1].content).toContain('## Warfarin: adult dosing');
+  });
+
+  it('tells the provider when no passage matched', async () => {
+    provider.behaviour = completion('I do not have that information.');
+    const user = await createTestUser(t.app);
+    const chat = await sendOk(t.app, user.access, 'What is the capital of France?');
+    expect(provider.seen[0].body.messages[1].content).toContain('No knowledge passage matched');
+    expect(chat.messages[1].sources).toBe('');
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: '{"error":{"message":"overloaded"}}' }],
+    ['a refused key', { status: 401, body: '{"error":{"message":"bad key"}}' }],
+    ['a reply without choices', { status: 200, body: '{"id":"x","choices":[]}' }],
+    ['an empty answer', completion('   ')],
+    ['a null answer', completion(null)],
+    ['a body that is not JSON', { status: 200, contentType: 'text/html', body: '<html>oops' }],
+  ])('answers 502 and stores nothing after %s', async (_label, behaviour) => {
+    provider.behaviour = behaviour;
+    const user = await createTestUser(t.app);
+    const before = await countRows(t.app);
+    const res = await send(t.app, user.access, 'What are the side effects of ibuprofen?');
+    expect(res.statusCode).toBe(502);
+    expect(res.json()).toEqual({
+      detail: 'The assistant could not answer just now. Please try again.',
+    });
+    expect(await countRows(t.app)).toEqual(before);
+  });
+
+  it('never writes the API key to the logs', async () => {
+    provider.behaviour = { status: 401, body: '{"error":{"message":"bad key"}}' };
+    const user = await createTestUser(t.app);
+    await send(t.app, user.access, 'What are the side effects of ibuprofen?');
+    expect(t.logs()).toContain('assistant failed');
+    expect(t.logs()).not.toContain(API_KEY);
+  });
+});
+
+describe.each(engines)('assistant over an unreachable chat-completions server, on %s', (engine) => {
+  it('answers 502 and stores nothing', async () => {
+    const closed = new FakeProvider();
+    const baseUrl = await closed.start();
+    await closed.stop();
+    const t = await createTestApp(engine, {
+      assistant: { engine: 'openai', baseUrl, apiKey: undefined, model: 'm' },
+    });
+    try {
+      const user = await createTestUser(t.app);
+      const res = await send(t.app, user.access, 'hello');
+      expect(res.statusCode).toBe(502);
+      expect(await countRows(t.app)).toEqual({ chats: 0, messages: 0 });
+    } finally {
+      await t.close();
+    }
+  });
+});

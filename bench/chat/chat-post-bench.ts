@@ -1,0 +1,136 @@
+// Throughput and latency of POST /ai/chat/ with 32 concurrent users, beside a bare Fastify route,
+// both on 127.0.0.1. SQLite in a temporary folder by default; BENCH_DATABASE_URL=postgres://… for
+// PostgreSQL (an empty schema of its own is created and dropped).
+// The servers run in a child process so that the load generator does not share their thread.
+// Run: npx tsx bench/chat/chat-post-bench.ts
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../../apps/server/src/app';
+import { loadConfig } from '../../apps/server/src/config';
+import { openDatabase, type DatabaseHandle } from '../../apps/server/src/db/database';
+import { createTestUser } from '../../apps/server/test/test-app';
+
+const CONNECTIONS = 32;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const QUESTION = 'What are the side effects of ibuprofen?';
+
+async function openBenchDatabase(): Promise<{ handle: DatabaseHandle; drop: () => Promise<void> }> {
+  const url = process.env.BENCH_DATABASE_URL;
+  if (!url) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
+    return {
+      handle: openDatabase(`sqlite:${path.join(dir, 'bench.sqlite')}`),
+      drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const run = async (text: string) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    await c.query(text);
+    await c.end();
+  };
+  await run(`create schema ${schema}`);
+  return {
+    handle: openDatabase(url, { schema, poolSize: 10 }),
+    drop: () => run(`drop schema if exists ${schema} cascade`),
+  };
+}
+
+function report(label: string, r: autocannon.Result): void {
+  const ok = r['2xx'];
+  console.log(
+    `${label.padEnd(34)} ${String(Math.round(r.requests.average)).padStart(6)} req/s  ` +
+      `latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, max ${r.latency.max} ms  ` +
+      `(${ok} ok, ${r.non2xx} other, ${r.errors} errors)`,
+  );
+}
+
+interface Served {
+  engine: string;
+  chatUrl: string;
+  bareUrl: string;
+  tokens: string[];
+}
+
+/** Child process: the chat server and a bare Fastify route on loopback, until told to stop. */
+async function serve(): Promise<void> {
+  const { handle, drop } = await openBenchDatabase();
+  const config = { ...loadConfig({ APP_DIST_DIR: '/nonexistent' }), logLevel: 'warn' };
+  const app = await buildApp(config, { database: handle });
+  const users = await Promise.all(Array.from({ length: CONNECTIONS }, () => createTestUser(app)));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const bare = Fastify();
+  bare.post('/bare/', async (request) => ({ echo: (request.body as { message: string }).message }));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const port = (s: typeof bare.server) => (s.address() as AddressInfo).port;
+  const served: Served = {
+    engine: handle.engine,
+    chatUrl: `http://127.0.0.1:${port(app.server)}`,
+    bareUrl: `http://127.0.0.1:${port(bare.server)}`,
+    tokens: users.map((u) => u.access),
+  };
+  process.send?.(served);
+  process.once('message', async () => {
+    await bare.close();
+    await app.close();
+    await handle.db.destroy();
+    await drop();
+    process.exit(0);
+  });
+}
+
+async function main(): Promise<void> {
+  const child = fork(fileURLToPath(import.meta.url), ['serve'], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const served = await new Promise<Served>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Served));
+    child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
+  });
+  const body = JSON.stringify({ message: QUESTION, chat_id: 0 });
+  console.log(
+    `${CONNECTIONS} connections, ${SECONDS} s each, database ${served.engine}; each chat send opens a new chat`,
+  );
+  let next = 0;
+  report(
+    'bare Fastify POST',
+    await autocannon({
+      url: `${served.bareUrl}/bare/`,
+      method: 'POST',
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      headers: { 'content-type': 'application/json' },
+      body,
+    }),
+  );
+  report(
+    'POST /ai/chat/ (local assistant)',
+    await autocannon({
+      url: `${served.chatUrl}/ai/chat/`,
+      method: 'POST',
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      headers: { 'content-type': 'application/json' },
+      body,
+      // One signed-in user per connection.
+      setupClient: (client) => {
+        const token = served.tokens[next++ % served.tokens.length];
+        client.setHeaders({ 'content-type': 'application/json', authorization: `Bearer ${token}` });
+      },
+    }),
+  );
+  child.send('stop');
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
+void (process.argv[2] === 'serve' ? serve() : main());
