@@ -10,12 +10,23 @@ const chat = (extra: string) =>
 
 describe('MessageModel.fromJson', () => {
   it.each([
-    ['sources and tools present', ', "sources": "A\\nB", "tools_used": "Knowledge base search"', 'A\nB', 'Knowledge base search'],
+    [
+      'sources and tools present',
+      ', "sources": "A\\nB", "tools_used": "Knowledge base search"',
+      'A\nB',
+      'Knowledge base search',
+    ],
     ['sources and tools absent', '', '', ''],
     ['sources and tools null', ', "sources": null, "tools_used": null', '', ''],
   ])('reads a message with %s', (_case, extra, sources, tools) => {
     const m = MessageModel.fromJson(parseJson(message(extra)));
-    expect([m.id, m.role, m.content, m.sources, m.toolsUsed]).toEqual([1, 'assistant', 'Hi', sources, tools]);
+    expect([m.id, m.role, m.content, m.sources, m.toolsUsed]).toEqual([
+      1,
+      'assistant',
+      'Hi',
+      sources,
+      tools,
+    ]);
     expect(m.timestamp.isUtc).toBe(true);
   });
 
@@ -35,12 +46,22 @@ describe('MessageModel.fromJson', () => {
 describe('ChatModel.fromJson', () => {
   it('reads a chat without messages as a chat with none', () => {
     const c = ChatModel.fromJson(parseJson(chat('')));
-    expect([c.id, c.user, c.name, c.messages.length, c.createdAt.isUtc]).toEqual([7, 3, 'Ibuprofen', 0, false]);
+    expect([c.id, c.user, c.name, c.messages.length, c.createdAt.isUtc]).toEqual([
+      7,
+      3,
+      'Ibuprofen',
+      0,
+      false,
+    ]);
   });
 
   it('reads its messages in order and ignores unknown keys', () => {
     const c = ChatModel.fromJson(
-      parseJson(chat(`, "extra": true, "messages": [${message('')}, ${message('').replace('"id": 1', '"id": 2')}]`)),
+      parseJson(
+        chat(
+          `, "extra": true, "messages": [${message('')}, ${message('').replace('"id": 1', '"id": 2')}]`,
+        ),
+      ),
     );
     expect(c.messages.map((m) => m.id)).toEqual([1, 2]);
   });

@@ -32,7 +32,10 @@ export class ChatModel {
 
   /** The same chat with one more message at the end. */
   withMessage(message: MessageModel): ChatModel {
-    return new ChatModel(this.id, this.user, this.name, this.createdAt, [...this.messages, message]);
+    return new ChatModel(this.id, this.user, this.name, this.createdAt, [
+      ...this.messages,
+      message,
+    ]);
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,10 @@
-import { JsonNumber, JsonObject, JsonShapeError, jsonKind, type JsonValue } from '../../services/json-reader';
+import {
+  JsonNumber,
+  JsonObject,
+  JsonShapeError,
+  jsonKind,
+  type JsonValue,
+} from '../../services/json-reader';
 import { DateTimeValue } from './date-time-value';
 
 /** Field readers shared by the records that come from the server; each throws JsonShapeError. */
