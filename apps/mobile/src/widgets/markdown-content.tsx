@@ -7,7 +7,12 @@ import remarkGfm from 'remark-gfm';
 // Links look like links but do nothing: no navigation, and no URL is ever followed or run.
 const components: Components = {
   a: ({ children, href }) => (
-    <Box component="span" className="md-link" title={href ?? undefined} sx={{ color: 'primary.main', textDecoration: 'underline' }}>
+    <Box
+      component="span"
+      className="md-link"
+      title={href ?? undefined}
+      sx={{ color: 'primary.main', textDecoration: 'underline' }}
+    >
       {children}
     </Box>
   ),

@@ -27,11 +27,23 @@ export function MessageRow({ content, isUser, sources, toolsUsed }: MessageRowPr
   const rtl = !isUser && containsPersianText(content);
   const radius = 16;
   const avatar = isUser ? (
-    <Avatar sx={{ bgcolor: theme.palette.scheme.primaryContainer, color: 'primary.main', width: 32, height: 32 }} aria-hidden>
+    <Avatar
+      sx={{
+        bgcolor: theme.palette.scheme.primaryContainer,
+        color: 'primary.main',
+        width: 32,
+        height: 32,
+      }}
+      aria-hidden
+    >
       <PersonIcon fontSize="small" />
     </Avatar>
   ) : (
-    <Avatar src={LOGO} alt="" sx={{ bgcolor: theme.palette.scheme.secondaryContainer, width: 32, height: 32 }} />
+    <Avatar
+      src={LOGO}
+      alt=""
+      sx={{ bgcolor: theme.palette.scheme.secondaryContainer, width: 32, height: 32 }}
+    />
   );
   return (
     <Stack
@@ -42,7 +54,14 @@ export function MessageRow({ content, isUser, sources, toolsUsed }: MessageRowPr
       role="group"
     >
       {!isUser && avatar}
-      <Box sx={{ maxWidth: 'calc(100% - 48px)', display: 'flex', flexDirection: 'column', alignItems: isUser ? 'flex-end' : 'flex-start' }}>
+      <Box
+        sx={{
+          maxWidth: 'calc(100% - 48px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: isUser ? 'flex-end' : 'flex-start',
+        }}
+      >
         <Box
           sx={{
             bgcolor: isUser ? 'primary.main' : theme.palette.scheme.surfaceVariant,
@@ -73,7 +92,12 @@ export function MessageRow({ content, isUser, sources, toolsUsed }: MessageRowPr
                 variant="outlined"
                 startIcon={<InfoOutlinedIcon fontSize="small" />}
                 onClick={() => setDialog('sources')}
-                sx={{ borderRadius: 2, py: 0.25, fontSize: 12, borderColor: alpha(theme.palette.primary.main, 0.5) }}
+                sx={{
+                  borderRadius: 2,
+                  py: 0.25,
+                  fontSize: 12,
+                  borderColor: alpha(theme.palette.primary.main, 0.5),
+                }}
               >
                 Sources
               </Button>
@@ -85,7 +109,12 @@ export function MessageRow({ content, isUser, sources, toolsUsed }: MessageRowPr
                 color="secondary"
                 startIcon={<BuildOutlinedIcon fontSize="small" />}
                 onClick={() => setDialog('tools')}
-                sx={{ borderRadius: 2, py: 0.25, fontSize: 12, borderColor: alpha(theme.palette.secondary.main, 0.5) }}
+                sx={{
+                  borderRadius: 2,
+                  py: 0.25,
+                  fontSize: 12,
+                  borderColor: alpha(theme.palette.secondary.main, 0.5),
+                }}
               >
                 Tools Used
               </Button>
@@ -94,8 +123,16 @@ export function MessageRow({ content, isUser, sources, toolsUsed }: MessageRowPr
         )}
       </Box>
       {isUser && avatar}
-      <SourcesDialog sources={sources} open={dialog === 'sources'} onClose={() => setDialog(null)} />
-      <ToolsUsedDialog toolsUsed={toolsUsed} open={dialog === 'tools'} onClose={() => setDialog(null)} />
+      <SourcesDialog
+        sources={sources}
+        open={dialog === 'sources'}
+        onClose={() => setDialog(null)}
+      />
+      <ToolsUsedDialog
+        toolsUsed={toolsUsed}
+        open={dialog === 'tools'}
+        onClose={() => setDialog(null)}
+      />
     </Stack>
   );
 }

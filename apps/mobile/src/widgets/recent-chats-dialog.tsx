@@ -27,7 +27,13 @@ export interface RecentChatsDialogProps {
 /** The user's past chats, loaded anew each time the dialog opens. */
 export function RecentChatsDialog({ open, onClose }: RecentChatsDialogProps) {
   return (
-    <Dialog open={open} onClose={() => onClose()} fullWidth maxWidth="xs" aria-labelledby="recent-chats-title">
+    <Dialog
+      open={open}
+      onClose={() => onClose()}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="recent-chats-title"
+    >
       {open && <RecentChatsBody onClose={onClose} />}
     </Dialog>
   );
@@ -77,12 +83,19 @@ function RecentChatsBody({ onClose }: { onClose: (chat?: ChatModel) => void }) {
       </List>
     );
   } else {
-    body = <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>No recent chats found</Typography>;
+    body = (
+      <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
+        No recent chats found
+      </Typography>
+    );
   }
 
   return (
     <>
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5 }}>
+      <Stack
+        direction="row"
+        sx={{ alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5 }}
+      >
         <Typography id="recent-chats-title" component="h2" sx={{ fontWeight: 600, fontSize: 18 }}>
           Recent Chats
         </Typography>

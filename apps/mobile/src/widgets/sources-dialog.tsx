@@ -1,4 +1,13 @@
-import { Dialog, IconButton, List, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
+import {
+  Dialog,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Stack,
+  Typography,
+} from '@mui/material';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { splitSources } from './split-sources';
@@ -13,8 +22,17 @@ export interface SourcesDialogProps {
 export function SourcesDialog({ sources, open, onClose }: SourcesDialogProps) {
   const entries = splitSources(sources);
   return (
-    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="sources-dialog-title">
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5 }}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="sources-dialog-title"
+    >
+      <Stack
+        direction="row"
+        sx={{ alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5 }}
+      >
         <Typography id="sources-dialog-title" component="h2" sx={{ fontWeight: 600, fontSize: 18 }}>
           Sources
         </Typography>
@@ -29,12 +47,17 @@ export function SourcesDialog({ sources, open, onClose }: SourcesDialogProps) {
               <ListItemIcon sx={{ minWidth: 36, mt: 0.5 }}>
                 <ArticleOutlinedIcon fontSize="small" color="primary" />
               </ListItemIcon>
-              <ListItemText primary={entry} slotProps={{ primary: { sx: { whiteSpace: 'pre-wrap', wordBreak: 'break-word' } } }} />
+              <ListItemText
+                primary={entry}
+                slotProps={{ primary: { sx: { whiteSpace: 'pre-wrap', wordBreak: 'break-word' } } }}
+              />
             </ListItem>
           ))}
         </List>
       ) : (
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>No sources available</Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
+          No sources available
+        </Typography>
       )}
     </Dialog>
   );

@@ -1,4 +1,12 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
 
 export interface ToolsUsedDialogProps {
   readonly toolsUsed: string;
@@ -12,8 +20,18 @@ export function ToolsUsedDialog({ toolsUsed, open, onClose }: ToolsUsedDialogPro
     <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 700 }}>Tools Used</DialogTitle>
       <DialogContent>
-        <Typography sx={{ mb: 1.5 }}>The following tools were used to generate this response:</Typography>
-        <Box sx={{ bgcolor: 'grey.100', borderRadius: 2, p: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <Typography sx={{ mb: 1.5 }}>
+          The following tools were used to generate this response:
+        </Typography>
+        <Box
+          sx={{
+            bgcolor: 'grey.100',
+            borderRadius: 2,
+            p: 1.5,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
           {toolsUsed}
         </Box>
       </DialogContent>
