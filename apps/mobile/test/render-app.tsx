@@ -3,18 +3,28 @@ import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material';
 import { theme } from '../src/app/theme';
 import { Navigator } from '../src/app/navigator';
-import { SharedStateProvider, overrideSharedState } from '../src/app/shared-state';
+import {
+  SharedStateProvider,
+  overrideSharedState,
+  type SharedStateOverride,
+} from '../src/app/shared-state';
 import { AuthProvider, authProviderKey } from '../src/providers/auth-provider';
 import { FakeAuthClient } from './fake-auth-client';
 
 /** Renders a screen as the first page of a real page stack, over a fake account client. */
-export function renderScreen(screen: ReactNode, client = new FakeAuthClient()) {
+export function renderScreen(
+  screen: ReactNode,
+  client = new FakeAuthClient(),
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each override keeps its own type
+  extraOverrides: readonly SharedStateOverride<any>[] = [],
+) {
   let provider: AuthProvider | undefined;
   const result = render(
     <ThemeProvider theme={theme}>
       <SharedStateProvider
         overrides={[
           overrideSharedState(authProviderKey, () => (provider = new AuthProvider(client))),
+          ...extraOverrides,
         ]}
       >
         <Navigator initial={screen} />

@@ -12,6 +12,8 @@ export interface HttpRequest {
   readonly accessToken?: string;
   /** Sets `Content-Type: application/json; charset=utf-8`, with or without a body. */
   readonly jsonContentType?: boolean;
+  /** An exact `Content-Type` to send instead (some GET requests name JSON without a charset). */
+  readonly contentType?: string;
 }
 
 export interface HttpReply {
@@ -28,7 +30,8 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
  */
 export async function sendRequest(baseUrl: string, request: HttpRequest): Promise<HttpReply> {
   const headers: Record<string, string> = {};
-  if (request.jsonContentType || request.json !== undefined)
+  if (request.contentType !== undefined) headers['Content-Type'] = request.contentType;
+  else if (request.jsonContentType || request.json !== undefined)
     headers['Content-Type'] = JSON_CONTENT_TYPE;
   if (request.accessToken !== undefined) headers['Authorization'] = `Bearer ${request.accessToken}`;
   const response = await fetch(baseUrl + request.path, {

@@ -27,7 +27,8 @@ describe('HomeScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: question }));
     expect(input).toHaveValue(question);
     expect(input).toHaveFocus();
-    expect(screen.getByRole('button', { name: 'Send message' })).toBeDisabled();
+    // Nothing is sent: the welcome screen stays.
+    expect(screen.getByText('Welcome to Quorvel')).toBeVisible();
   });
 
   it('shows the drawer header and only entries that lead somewhere', async () => {

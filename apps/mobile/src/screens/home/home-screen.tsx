@@ -1,15 +1,21 @@
 import { useRef, useState } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import HistoryIcon from '@mui/icons-material/History';
 import MenuIcon from '@mui/icons-material/Menu';
 import { APP_TITLE } from '../../app/app-title';
 import { useIsTopPage, useNavigator } from '../../app/navigator';
-import { useRead } from '../../app/shared-state';
+import { useRead, useWatch } from '../../app/shared-state';
+import type { ChatModel } from '../../data/models/chat-model';
+import { chatProviderKey } from '../../providers/chat-provider';
+import { RecentChatsDialog } from '../../widgets/recent-chats-dialog';
 import { useMounted } from '../../app/use-mounted';
 import { authProviderKey } from '../../providers/auth-provider';
 import { LoginScreen } from '../auth/login-screen';
 import { HomeDrawer } from './home-drawer';
+import { ChatArea } from './chat-area';
 import { MessageComposer } from './message-composer';
-import { WelcomeView } from './welcome-view';
+import { scrollToBottom } from './scroll-to-bottom';
 
 /** The signed-in user's main screen: the chat area with its composer, and the drawer to the tools. */
 export function HomeScreen() {
@@ -19,7 +25,33 @@ export function HomeScreen() {
   const isTop = useIsTopPage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [message, setMessage] = useState('');
+  const [recentOpen, setRecentOpen] = useState(false);
   const inputRef = useRef<HTMLTextAreaElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const chats = useWatch(chatProviderKey);
+
+  // Send button: wait for the reply, then scroll once it is laid out.
+  const sendWithButton = async () => {
+    const text = message.trim();
+    if (text === '') return;
+    setMessage('');
+    await chats.sendMessage(text);
+    requestAnimationFrame(() => scrollToBottom(listRef.current));
+  };
+
+  // Keyboard submission: send without waiting and scroll at once.
+  const sendBySubmit = (submitted: string) => {
+    const text = submitted.trim();
+    if (text === '') return;
+    void chats.sendMessage(text);
+    setMessage('');
+    requestAnimationFrame(() => scrollToBottom(listRef.current));
+  };
+
+  const closeRecentChats = (chat?: ChatModel) => {
+    setRecentOpen(false);
+    if (chat && isMounted()) void chats.loadChatDetails(chat.id);
+  };
 
   const signOut = async () => {
     await auth.logout();
@@ -40,25 +72,44 @@ export function HomeScreen() {
           >
             <MenuIcon />
           </IconButton>
-          <Typography component="h1" variant="h6">
+          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
             {APP_TITLE}
           </Typography>
+          <Tooltip title="Recent Chats">
+            <IconButton aria-label="Recent Chats" onClick={() => setRecentOpen(true)}>
+              <HistoryIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="New Chat">
+            <IconButton aria-label="New Chat" edge="end" onClick={() => chats.startNewChat()}>
+              <AddIcon />
+            </IconButton>
+          </Tooltip>
         </Toolbar>
       </AppBar>
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <WelcomeView
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ChatArea
+            listRef={listRef}
             onExampleSelected={(question) => {
               setMessage(question);
               inputRef.current?.focus();
             }}
           />
         </Box>
-        <MessageComposer value={message} onChange={setMessage} inputRef={inputRef} />
+        <MessageComposer
+          value={message}
+          onChange={setMessage}
+          inputRef={inputRef}
+          onSend={() => void sendWithButton()}
+          onSubmit={sendBySubmit}
+          isSending={chats.isSending}
+        />
       </Box>
+      <RecentChatsDialog open={recentOpen} onClose={closeRecentChats} />
       <HomeDrawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}

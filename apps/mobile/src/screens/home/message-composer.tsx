@@ -8,6 +8,8 @@ export interface MessageComposerProps {
   inputRef?: Ref<HTMLTextAreaElement>;
   /** Sends the typed text; the send button stays disabled without it. */
   onSend?: () => void;
+  /** Keyboard submission (Ctrl or Cmd + Enter; Enter alone starts a new line). */
+  onSubmit?: (text: string) => void;
   /** While a message is on its way the input and the button are disabled. */
   isSending?: boolean;
 }
@@ -18,6 +20,7 @@ export function MessageComposer({
   onChange,
   inputRef,
   onSend,
+  onSubmit,
   isSending = false,
 }: MessageComposerProps) {
   return (
@@ -40,6 +43,12 @@ export function MessageComposer({
         fullWidth
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && (event.ctrlKey || event.metaKey) && onSubmit) {
+            event.preventDefault();
+            onSubmit(value);
+          }
+        }}
         placeholder="Type your message..."
         disabled={isSending}
         inputRef={inputRef}

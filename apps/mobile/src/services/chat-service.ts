@@ -1,0 +1,70 @@
+import { baseUrl } from '../config/app-config';
+import { ChatModel } from '../data/models/chat-model';
+import { sendRequest, type HttpReply, type HttpRequest } from './http-client';
+import { JsonNumber, JsonObject, parseJson, type JsonValue } from './json-reader';
+import { decodeUtf8 } from './reply-decoding';
+import { ServiceError } from './service-error';
+
+const CONNECTION_MESSAGE = 'Failed to connect to server';
+
+/** The app's client for the assistant endpoints. Holds nothing but the base URL, read once. */
+export class ChatService {
+  readonly baseUrl: string;
+
+  constructor() {
+    this.baseUrl = baseUrl();
+  }
+
+  /** Sends one message (chat id 0 opens a new chat) and returns the whole chat as the server holds it. */
+  async sendMessage(chatId: number, message: string, accessToken: string): Promise<ChatModel> {
+    const body = new JsonObject([
+      ['message', message],
+      ['chat_id', JsonNumber.of(chatId)],
+    ]);
+    const data = await this.request(
+      { method: 'POST', path: '/ai/chat/', json: body, accessToken },
+      'Failed to send message',
+    );
+    return read(() => ChatModel.fromJson(data));
+  }
+
+  async getUserChats(accessToken: string): Promise<ChatModel[]> {
+    const data = await this.request(
+      { method: 'GET', path: '/ai/user/chats/', accessToken, contentType: 'application/json' },
+      'Failed to load chats',
+    );
+    return read(() => {
+      if (!Array.isArray(data)) throw new TypeError('The chat list is not a JSON array');
+      return data.map((chat) => ChatModel.fromJson(chat));
+    });
+  }
+
+  async getChatDetails(chatId: number, accessToken: string): Promise<ChatModel> {
+    const data = await this.request(
+      { method: 'GET', path: `/ai/chat/${chatId}/`, accessToken, contentType: 'application/json' },
+      'Failed to load chat details',
+    );
+    return read(() => ChatModel.fromJson(data));
+  }
+
+  /** Sends the request; a status other than 200 fails with `statusMessage`, anything else that goes wrong with the connection message. */
+  private async request(request: HttpRequest, statusMessage: string): Promise<JsonValue> {
+    let reply: HttpReply;
+    try {
+      reply = await sendRequest(this.baseUrl, request);
+    } catch {
+      throw new ServiceError(CONNECTION_MESSAGE);
+    }
+    if (reply.status !== 200) throw new ServiceError(statusMessage);
+    // Chat replies are UTF-8 whatever charset they name.
+    return read(() => parseJson(decodeUtf8(reply.body)));
+  }
+}
+
+function read<T>(reader: () => T): T {
+  try {
+    return reader();
+  } catch {
+    throw new ServiceError(CONNECTION_MESSAGE);
+  }
+}

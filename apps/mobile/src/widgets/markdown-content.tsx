@@ -1,0 +1,62 @@
+import '@fontsource/fira-code/400.css';
+import { Box } from '@mui/material';
+import ReactMarkdown, { type Components } from 'react-markdown';
+import remarkBreaks from 'remark-breaks';
+import remarkGfm from 'remark-gfm';
+
+// Links look like links but do nothing: no navigation, and no URL is ever followed or run.
+const components: Components = {
+  a: ({ children, href }) => (
+    <Box
+      component="span"
+      className="md-link"
+      title={href ?? undefined}
+      sx={{ color: 'primary.main', textDecoration: 'underline' }}
+    >
+      {children}
+    </Box>
+  ),
+  // Remote images are not fetched; their description stands in for them.
+  img: ({ alt }) => (alt ? <span>[{alt}]</span> : null),
+};
+
+const NEAR_BLACK = '#1b1b1f';
+
+/** An assistant reply rendered from Markdown (GFM, soft line breaks honoured, raw HTML never rendered). */
+export default function MarkdownContent({ content, rtl }: { content: string; rtl: boolean }) {
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{
+        userSelect: 'text',
+        color: NEAR_BLACK,
+        fontSize: 15,
+        lineHeight: 1.5,
+        overflowWrap: 'anywhere',
+        '& > :first-of-type': { mt: 0 },
+        '& > :last-child': { mb: 0 },
+        '& p': { fontSize: 15, my: 1 },
+        '& h1': { fontSize: 20, fontWeight: 700, my: 1 },
+        '& h2': { fontSize: 18, fontWeight: 700, my: 1 },
+        '& h3': { fontSize: 16, fontWeight: 700, my: 1 },
+        '& ul, & ol': { pl: 3, my: 1 },
+        '& li': { fontSize: 15, color: NEAR_BLACK },
+        '& code': {
+          fontFamily: '"Fira Code", ui-monospace, monospace',
+          fontSize: 14,
+          bgcolor: 'grey.200',
+          borderRadius: 1,
+          px: 0.5,
+        },
+        '& pre': { bgcolor: 'grey.200', borderRadius: 2, p: 1.5, overflowX: 'auto' },
+        '& pre code': { px: 0, bgcolor: 'transparent' },
+        '& table': { borderCollapse: 'collapse', my: 1 },
+        '& th, & td': { border: '1px solid', borderColor: 'grey.300', px: 1, py: 0.5 },
+      }}
+    >
+      <ReactMarkdown remarkPlugins={[remarkGfm, remarkBreaks]} components={components}>
+        {content}
+      </ReactMarkdown>
+    </Box>
+  );
+}

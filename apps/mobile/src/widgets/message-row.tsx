@@ -1,0 +1,138 @@
+import { lazy, Suspense, useState } from 'react';
+import { Avatar, Box, Button, Stack } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import { containsPersianText } from './contains-persian-text';
+import { SourcesDialog } from './sources-dialog';
+import { ToolsUsedDialog } from './tools-used-dialog';
+
+// The Markdown renderer loads with the first reply, not with the app.
+const MarkdownContent = lazy(() => import('./markdown-content'));
+
+export interface MessageRowProps {
+  readonly content: string;
+  readonly isUser: boolean;
+  readonly sources: string;
+  readonly toolsUsed: string;
+}
+
+const LOGO = './assets/icon/logo.png';
+
+/** One message: the user's as plain text on the trailing side, a reply as Markdown on the leading side. */
+export function MessageRow({ content, isUser, sources, toolsUsed }: MessageRowProps) {
+  const theme = useTheme();
+  const [dialog, setDialog] = useState<'sources' | 'tools' | null>(null);
+  const rtl = !isUser && containsPersianText(content);
+  const radius = 16;
+  const avatar = isUser ? (
+    <Avatar
+      sx={{
+        bgcolor: theme.palette.scheme.primaryContainer,
+        color: 'primary.main',
+        width: 32,
+        height: 32,
+      }}
+      aria-hidden
+    >
+      <PersonIcon fontSize="small" />
+    </Avatar>
+  ) : (
+    <Avatar
+      src={LOGO}
+      alt=""
+      sx={{ bgcolor: theme.palette.scheme.secondaryContainer, width: 32, height: 32 }}
+    />
+  );
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      sx={{ justifyContent: isUser ? 'flex-end' : 'flex-start', alignItems: 'flex-end', mb: 2 }}
+      aria-label={isUser ? 'Your message' : 'Assistant reply'}
+      role="group"
+    >
+      {!isUser && avatar}
+      <Box
+        sx={{
+          maxWidth: 'calc(100% - 48px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: isUser ? 'flex-end' : 'flex-start',
+        }}
+      >
+        <Box
+          sx={{
+            bgcolor: isUser ? 'primary.main' : theme.palette.scheme.surfaceVariant,
+            color: isUser ? 'primary.contrastText' : 'text.primary',
+            borderRadius: `${radius}px`,
+            [isUser ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: 0,
+            boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+            px: 1.75,
+            py: 1.25,
+            maxWidth: '100%',
+          }}
+        >
+          {isUser ? (
+            <Box dir="ltr" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 15 }}>
+              {content}
+            </Box>
+          ) : (
+            <Suspense fallback={<Box sx={{ whiteSpace: 'pre-wrap', fontSize: 15 }}>{content}</Box>}>
+              <MarkdownContent content={content} rtl={rtl} />
+            </Suspense>
+          )}
+        </Box>
+        {!isUser && (sources !== '' || toolsUsed !== '') && (
+          <Stack direction="row" spacing={1} sx={{ mt: 0.75 }}>
+            {sources !== '' && (
+              <Button
+                size="small"
+                variant="outlined"
+                startIcon={<InfoOutlinedIcon fontSize="small" />}
+                onClick={() => setDialog('sources')}
+                sx={{
+                  borderRadius: 2,
+                  py: 0.25,
+                  fontSize: 12,
+                  borderColor: alpha(theme.palette.primary.main, 0.5),
+                }}
+              >
+                Sources
+              </Button>
+            )}
+            {toolsUsed !== '' && (
+              <Button
+                size="small"
+                variant="outlined"
+                color="secondary"
+                startIcon={<BuildOutlinedIcon fontSize="small" />}
+                onClick={() => setDialog('tools')}
+                sx={{
+                  borderRadius: 2,
+                  py: 0.25,
+                  fontSize: 12,
+                  borderColor: alpha(theme.palette.secondary.main, 0.5),
+                }}
+              >
+                Tools Used
+              </Button>
+            )}
+          </Stack>
+        )}
+      </Box>
+      {isUser && avatar}
+      <SourcesDialog
+        sources={sources}
+        open={dialog === 'sources'}
+        onClose={() => setDialog(null)}
+      />
+      <ToolsUsedDialog
+        toolsUsed={toolsUsed}
+        open={dialog === 'tools'}
+        onClose={() => setDialog(null)}
+      />
+    </Stack>
+  );
+}

@@ -1,0 +1,109 @@
+import { useEffect } from 'react';
+import {
+  Avatar,
+  Box,
+  CircularProgress,
+  Dialog,
+  IconButton,
+  List,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Stack,
+  Typography,
+} from '@mui/material';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import { useWatch } from '../app/shared-state';
+import type { ChatModel } from '../data/models/chat-model';
+import { chatProviderKey } from '../providers/chat-provider';
+
+export interface RecentChatsDialogProps {
+  readonly open: boolean;
+  /** Called with the chosen chat, or with nothing for the cross or a tap outside. */
+  readonly onClose: (chat?: ChatModel) => void;
+}
+
+/** The user's past chats, loaded anew each time the dialog opens. */
+export function RecentChatsDialog({ open, onClose }: RecentChatsDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onClose()}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="recent-chats-title"
+    >
+      {open && <RecentChatsBody onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function RecentChatsBody({ onClose }: { onClose: (chat?: ChatModel) => void }) {
+  const chats = useWatch(chatProviderKey);
+  useEffect(() => {
+    // After the first frame, as the dialog first shows what the chat state already holds.
+    const frame = requestAnimationFrame(() => void chats.loadUserChats());
+    return () => cancelAnimationFrame(frame);
+  }, [chats]);
+
+  let body;
+  if (chats.isLoading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress aria-label="Loading chats" />
+      </Box>
+    );
+  } else if (chats.error !== undefined) {
+    body = (
+      <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center', py: 4, px: 2 }}>
+        {chats.error}
+      </Typography>
+    );
+  } else if (chats.userChats && chats.userChats.length > 0) {
+    body = (
+      <List sx={{ height: 300, overflowY: 'auto' }}>
+        {chats.userChats.map((chat) => (
+          <ListItemButton key={chat.id} onClick={() => onClose(chat)}>
+            <ListItemAvatar>
+              <Avatar sx={{ bgcolor: '#e3f2fd', color: '#1e88e5' }} aria-hidden>
+                <ChatBubbleOutlineIcon fontSize="small" />
+              </Avatar>
+            </ListItemAvatar>
+            <ListItemText
+              primary={chat.name}
+              secondary={chat.createdAt.toLocal().formatMediumWithTime()}
+              slotProps={{
+                primary: { noWrap: true },
+                secondary: { sx: { fontSize: 12, color: 'text.secondary' } },
+              }}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    );
+  } else {
+    body = (
+      <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
+        No recent chats found
+      </Typography>
+    );
+  }
+
+  return (
+    <>
+      <Stack
+        direction="row"
+        sx={{ alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1.5 }}
+      >
+        <Typography id="recent-chats-title" component="h2" sx={{ fontWeight: 600, fontSize: 18 }}>
+          Recent Chats
+        </Typography>
+        <IconButton aria-label="Close" onClick={() => onClose()}>
+          <CloseIcon />
+        </IconButton>
+      </Stack>
+      <Box aria-live="polite">{body}</Box>
+    </>
+  );
+}
