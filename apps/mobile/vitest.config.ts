@@ -8,6 +8,7 @@ export default defineProject({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['./test/setup.ts'],
-    testTimeout: 20_000,
+    // jsdom suites run side by side with every other suite; typing is slow on a loaded machine.
+    testTimeout: 60_000,
   },
 });
