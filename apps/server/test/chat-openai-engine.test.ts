@@ -146,6 +146,13 @@ describe.each(engines)('assistant over a chat-completions server, on %s', (engin
     expect(chat.messages[1].sources).toBe('');
   });
 
+  it('drops null characters from the provider’s answer, which the database cannot store', async () => {
+    provider.behaviour = completion('Take it\u0000 with food [1].');
+    const user = await createTestUser(t.app);
+    const chat = await sendOk(t.app, user.access, 'ibuprofen dose');
+    expect(chat.messages[1].content).toMatch(/^Take it with food \[1\]\./);
+  });
+
   it.each([
     ['a server error', { status: 500, body: '{"error":{"message":"overloaded"}}' }],
     ['a refused key', { status: 401, body: '{"error":{"message":"bad key"}}' }],

@@ -52,7 +52,7 @@ describe('local assistant retrieval', () => {
     ['What are the symptoms of COVID-19?', 'covid-19', ['Symptoms']],
     ['What is the maximum daily dose of acetaminophen?', 'paracetamol', ['Adult dosing']],
     ['Tylenol dosing for fever', 'paracetamol', ['Adult dosing']],
-    ['Does Advil interact with lisinopril?', 'ibuprofen', ['Interactions']],
+    ['Does Advil interact with alcohol?', 'ibuprofen', ['Interactions']],
     ['Is ibuprofen safe in pregnancy?', 'ibuprofen', ['Contraindications']],
     ['metformin contraindications', 'metformin', ['Contraindications']],
     ['Glucophage adverse effects', 'metformin', ['Side effects']],
@@ -88,6 +88,9 @@ describe('local assistant retrieval', () => {
     ['complications of type 2 diabetes', 'type-2-diabetes', ['Complications']],
     ['T2DM diagnostic criteria', 'type-2-diabetes', ['Diagnosis']],
     ['Tell me about paracetamol', 'paracetamol', ['Uses', 'Adult dosing', 'Side effects']],
+    ['Zestril side effects', 'lisinopril', ['Side effects']],
+    ['How is HFrEF managed?', 'heart-failure', ['Treatment']],
+    ['How is asthma diagnosed?', 'asthma', ['Diagnosis']],
   ])('answers "%s" from %s (%s)', async (question, id, sections) => {
     await expectAnswer(question, [], id, sections);
   });

@@ -156,6 +156,11 @@ describe.each(engines)('chat API on %s', (engine) => {
         { message: 'a'.repeat(8001), chat_id: 0 },
         'message: Ensure this field has no more than 8000 characters.',
       ],
+      [
+        'a message with a null character',
+        { message: 'ibuprofen\u0000dose', chat_id: 0 },
+        'message: Null characters are not allowed.',
+      ],
       ['a missing chat id', { message: 'hi' }, 'chat_id: This field is required.'],
       [
         'a chat id as text',

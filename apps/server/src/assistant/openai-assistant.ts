@@ -85,7 +85,8 @@ export class OpenAiAssistant implements Assistant {
     if (typeof content !== 'string' || content.trim() === '') {
       throw new AssistantUnavailableError('chat completions reply held no answer');
     }
-    const body = content.trim();
+    // Stored as text, which on PostgreSQL cannot hold U+0000.
+    const body = content.replaceAll('\u0000', '').trim();
     return {
       content: `${body}\n\n${CLINICAL_REMINDER}`,
       sources: sourcesText(citedTopics(body, topics)),

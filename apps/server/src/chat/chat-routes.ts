@@ -16,6 +16,9 @@ import { chatJson, chatSummaryJson } from './chat-json';
 function checkedMessage(raw: string): string {
   const text = raw.trim();
   if (text === '') throw new HttpError(400, 'message: This field may not be blank.');
+  // PostgreSQL text cannot hold U+0000.
+  if (text.includes('\u0000'))
+    throw new HttpError(400, 'message: Null characters are not allowed.');
   if (Array.from(text).length > MESSAGE_MAX_CHARS) {
     throw new HttpError(
       400,

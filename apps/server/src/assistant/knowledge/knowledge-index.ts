@@ -21,15 +21,16 @@ export interface TopicHit {
 const MIN_CONTENT_TERMS = 2;
 const MIN_CONTENT_SHARE = 0.6;
 
-function containsRun(haystack: readonly string[], needle: readonly string[]): boolean {
-  if (needle.length === 0 || needle.length > haystack.length) return false;
+/** Where `needle` first occurs as a run of words in `haystack`, or -1. */
+function runAt(haystack: readonly string[], needle: readonly string[]): number {
+  if (needle.length === 0) return -1;
   outer: for (let i = 0; i + needle.length <= haystack.length; i += 1) {
     for (let j = 0; j < needle.length; j += 1) {
       if (haystack[i + j] !== needle[j]) continue outer;
     }
-    return true;
+    return i;
   }
-  return false;
+  return -1;
 }
 
 /** Finds the topics a question is about: by name first, then by full-text search. */
@@ -65,17 +66,23 @@ export class KnowledgeIndex {
     );
   }
 
-  /** Topics named in the question, longest name first (so "type 2 diabetes" beats "diabetes"). */
+  /**
+   * Topics named in the question, longest name first (so "type 2 diabetes" beats "diabetes").
+   * A name inside a longer one that was also found does not count: "heart" in "heart failure".
+   */
   private named(questionWords: readonly string[]): KnowledgeTopic[] {
-    const found = new Map<string, { topic: KnowledgeTopic; length: number }>();
+    const found: { topic: KnowledgeTopic; start: number; end: number }[] = [];
     for (const name of this.names) {
-      if (!containsRun(questionWords, name.words)) continue;
-      const prior = found.get(name.topic.id);
-      if (!prior || prior.length < name.words.length) {
-        found.set(name.topic.id, { topic: name.topic, length: name.words.length });
-      }
+      const start = runAt(questionWords, name.words);
+      if (start >= 0) found.push({ topic: name.topic, start, end: start + name.words.length });
     }
-    return [...found.values()].sort((a, b) => b.length - a.length).map((f) => f.topic);
+    found.sort((a, b) => b.end - b.start - (a.end - a.start));
+    const kept: typeof found = [];
+    for (const f of found) {
+      const inside = kept.some((k) => k.start <= f.start && f.end <= k.end);
+      if (!inside && !kept.some((k) => k.topic.id === f.topic.id)) kept.push(f);
+    }
+    return kept.map((k) => k.topic);
   }
 
   private relevant(result: SearchResult, termCount: number): boolean {
