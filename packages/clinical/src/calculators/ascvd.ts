@@ -1,3 +1,7 @@
+import { defineNumericCalculator } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+import { RISK_CLINICAL_FIELDS, riskAgeField, SEX_OPTIONS } from './cardiovascular-fields';
+
 export type AscvdSex = 'Male' | 'Female';
 export type AscvdRace = 'White' | 'Black' | 'Other';
 
@@ -175,3 +179,40 @@ export function assessAscvd(input: AscvdInput): AscvdResult {
   const risk = ascvdRisk(input);
   return { risk, recommendation: ascvdRecommendation(risk) };
 }
+
+export const ascvdCalculator = defineNumericCalculator({
+  title: 'ASCVD Risk Calculator',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: { age: riskAgeField(40), ...RISK_CLINICAL_FIELDS },
+  choices: {
+    sex: { kind: 'select', label: 'Sex', options: SEX_OPTIONS, initial: 'Male' },
+    race: { kind: 'select', label: 'Race', options: ['White', 'Black', 'Other'], initial: 'White' },
+    knownAscvd: { kind: 'switch', label: 'Known ASCVD', initial: false },
+    diabetes: { kind: 'switch', label: 'Diabetes', initial: false },
+    smoker: { kind: 'switch', label: 'Current Smoker', initial: false },
+    treated: { kind: 'switch', label: 'On Hypertension Treatment', initial: false },
+  },
+  sections: [
+    { heading: 'Patient Information', items: ['age', 'sex', 'race'] },
+    { heading: 'Clinical Values', items: ['totalCholesterol', 'hdl', 'systolic'] },
+    { heading: 'Risk Factors', items: ['knownAscvd', 'diabetes', 'smoker', 'treated'] },
+  ],
+  compute: ({ numbers, choices }): AscvdResult =>
+    assessAscvd({
+      age: numbers.age!,
+      totalCholesterol: numbers.totalCholesterol!,
+      hdl: numbers.hdl!,
+      systolic: numbers.systolic!,
+      sex: choices.sex as AscvdSex,
+      race: choices.race as AscvdRace,
+      knownAscvd: choices.knownAscvd === true,
+      diabetes: choices.diabetes === true,
+      smoker: choices.smoker === true,
+      treated: choices.treated === true,
+    }),
+  resultLines: (result: AscvdResult) => [
+    { kind: 'row', label: '10-Year ASCVD Risk:', value: `${formatFixed(result.risk, 1)}%` },
+    { kind: 'row', label: 'Recommendation:', value: result.recommendation },
+  ],
+});

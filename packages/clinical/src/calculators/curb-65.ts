@@ -1,4 +1,5 @@
-export type Curb65Colour = 'green' | 'orange' | 'red';
+import type { Tone } from '../calculator-definition';
+import { definePointScoreCalculator, type YesNoAssessmentItem } from '../point-score';
 
 const MORTALITY = ['0.6%', '2.7%', '6.8%', '14.0%', '27.8%'] as const;
 
@@ -15,8 +16,38 @@ export function curb65Advice(total: number): string {
 }
 
 /** Colour of the mortality figure: 0–1 green, 2 orange, 3 or more red. */
-export function curb65Colour(total: number): Curb65Colour {
+export function curb65Colour(total: number): Tone {
   if (total <= 1) return 'green';
   if (total === 2) return 'orange';
   return 'red';
 }
+
+const criterion = (key: string, title: string, description: string): YesNoAssessmentItem => ({
+  key,
+  title,
+  description,
+  points: 1,
+});
+
+export const CURB65_CRITERIA: readonly YesNoAssessmentItem[] = [
+  criterion('confusion', 'Confusion', 'New onset confusion or mental status change'),
+  criterion('urea', 'Blood Urea Nitrogen', 'BUN >19 mg/dL (>7 mmol/L)'),
+  criterion('respiratory', 'Respiratory Rate', '≥30 breaths/min'),
+  criterion('blood_pressure', 'Blood Pressure', 'SBP <90 mmHg or DBP ≤60 mmHg'),
+  criterion('age', 'Age', '≥65 years'),
+];
+
+export const curb65Calculator = definePointScoreCalculator({
+  title: 'CURB-65 Score',
+  items: CURB65_CRITERIA,
+  panelLines: (total) => [
+    { kind: 'row', label: 'Total Score:', value: String(total) },
+    {
+      kind: 'row',
+      label: '30-Day Mortality:',
+      value: curb65Mortality(total),
+      tone: curb65Colour(total),
+    },
+    { kind: 'note', text: curb65Advice(total), style: 'bold-centered' },
+  ],
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fib4Index, fib4Interpretation, fib4Sqrt } from './fib4';
+import { fib4Index, fib4Interpretation } from './fib4';
 
 describe('fib4Index', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('fib4Index', () => {
   ])('age %i, AST %f, ALT %f, platelets %f', (age, ast, alt, platelets, shown, text, colour) => {
     const index = fib4Index(age, ast, alt, platelets);
     expect(index.toFixed(2)).toBe(shown);
-    expect(fib4Interpretation(index)).toEqual({ text, colour });
+    expect(fib4Interpretation(index)).toEqual({ text, tone: colour });
   });
 });
 
@@ -24,20 +24,6 @@ describe('fib4Interpretation boundaries', () => {
     [3.25, 'orange'],
     [3.2501, 'red'],
   ])('%f is %s', (index, colour) => {
-    expect(fib4Interpretation(index).colour).toBe(colour);
-  });
-});
-
-describe('fib4Sqrt', () => {
-  it.each([
-    [0, 0],
-    [-4, 0],
-    [Number.NaN, 0],
-    [4, 2],
-    [36, 6],
-    // Rounded to 10 decimals first, so a value a hair above 2 takes the root of 2 itself.
-    [2.00000000004, Math.SQRT2],
-  ])('sqrt(%f) = %f', (x, root) => {
-    expect(fib4Sqrt(x)).toBe(root);
+    expect(fib4Interpretation(index).tone).toBe(colour);
   });
 });

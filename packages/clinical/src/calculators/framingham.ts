@@ -1,3 +1,6 @@
+import { defineNumericCalculator } from '../calculator-definition';
+import { RISK_CLINICAL_FIELDS, riskAgeField, SEX_OPTIONS } from './cardiovascular-fields';
+
 export type FraminghamSex = 'Male' | 'Female';
 
 /** Inputs of the 10-year hard CHD point score: age in years, cholesterol in mg/dL, systolic in mmHg. */
@@ -185,3 +188,43 @@ export function framinghamCategory(risk: FraminghamRisk): string {
   if (risk.percent < 20) return 'Intermediate Risk (10-20% in 10 years)';
   return 'High Risk (>20% in 10 years)';
 }
+
+export interface FraminghamResult {
+  readonly risk: FraminghamRisk;
+  readonly category: string;
+}
+
+export const framinghamCalculator = defineNumericCalculator({
+  title: 'Framingham Risk Score',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: { age: riskAgeField(30), ...RISK_CLINICAL_FIELDS },
+  choices: {
+    sex: { kind: 'select', label: 'Sex', options: SEX_OPTIONS, initial: 'Male' },
+    smoker: { kind: 'switch', label: 'Current Smoker', initial: false },
+    treated: { kind: 'switch', label: 'On Blood Pressure Medication', initial: false },
+  },
+  sections: [
+    { heading: 'Patient Information', items: ['age', 'sex'] },
+    { heading: 'Clinical Values', items: ['totalCholesterol', 'hdl', 'systolic'] },
+    { heading: 'Risk Factors', items: ['smoker', 'treated'] },
+  ],
+  compute({ numbers, choices }): FraminghamResult {
+    const sex = choices.sex as FraminghamSex;
+    const points = framinghamPoints({
+      age: numbers.age!,
+      totalCholesterol: numbers.totalCholesterol!,
+      hdl: numbers.hdl!,
+      systolic: numbers.systolic!,
+      sex,
+      smoker: choices.smoker === true,
+      treated: choices.treated === true,
+    });
+    const risk = framinghamRisk(points, sex);
+    return { risk, category: framinghamCategory(risk) };
+  },
+  resultLines: (result: FraminghamResult) => [
+    { kind: 'row', label: '10-Year CHD Risk:', value: formatFraminghamRisk(result.risk) },
+    { kind: 'row', label: 'Risk Category:', value: result.category },
+  ],
+});

@@ -28,6 +28,6 @@ describe('ldlCategory', () => {
     [189.9, 'High', 'deepOrange'],
     [190, 'Very high', 'red'],
   ])('%f mg/dL', (ldl, text, colour) => {
-    expect(ldlCategory(ldl)).toEqual({ text, colour });
+    expect(ldlCategory(ldl)).toEqual({ text, tone: colour });
   });
 });

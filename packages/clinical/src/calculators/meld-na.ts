@@ -1,3 +1,6 @@
+import { defineNumericCalculator, type NumberField } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+
 /** Inputs of the MELD-Na score: bilirubin and creatinine in mg/dL, sodium in mEq/L. */
 export interface MeldNaInput {
   readonly bilirubin: number;
@@ -21,7 +24,7 @@ const clamp = (value: number, low: number, high: number): number =>
   Math.min(Math.max(value, low), high);
 
 /** Rounds to `decimals` places from the exact double value, a tie going away from zero. */
-const roundTo = (value: number, decimals: number): number => Number(value.toFixed(decimals));
+const roundTo = (value: number, decimals: number): number => Number(formatFixed(value, decimals));
 
 /**
  * The initial MELD, MELD(i), of the allocation rules: bilirubin, INR and creatinine floored at 1.0,
@@ -63,3 +66,60 @@ export function meldNaInterpretation(score: number): string {
   if (score <= 39) return '3-month mortality: 52.6%';
   return '3-month mortality: 71.3%';
 }
+
+export interface MeldNaResult {
+  readonly score: number;
+  readonly interpretation: string;
+}
+
+/** A lab value that must be above 0; the logarithms are floored at 1.0 anyway. */
+const positiveLab = (label: string, name: string): NumberField => ({
+  label,
+  filter: 'decimal',
+  required: true,
+  emptyMessage: `Please enter ${name} value`,
+  checks: [{ min: 0, minExclusive: true, message: `Please enter a valid ${name} value` }],
+});
+
+export const meldNaCalculator = defineNumericCalculator({
+  title: 'MELD-Na Calculator',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: {
+    bilirubin: positiveLab('Total Bilirubin (mg/dL)', 'bilirubin'),
+    inr: positiveLab('INR', 'INR'),
+    creatinine: positiveLab('Creatinine (mg/dL)', 'creatinine'),
+    sodium: {
+      label: 'Sodium (mEq/L)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter sodium value',
+      checks: [
+        { min: 110, max: 175, message: 'Please enter a valid sodium value (110-175 mEq/L)' },
+      ],
+    },
+  },
+  choices: {
+    dialysis: { kind: 'switch', label: 'Had dialysis twice in the last week?', initial: false },
+  },
+  sections: [
+    {
+      heading: 'Laboratory Values',
+      items: ['bilirubin', 'inr', 'creatinine', 'sodium', 'dialysis'],
+    },
+  ],
+  compute({ numbers, choices }): MeldNaResult {
+    const score = meldNaScore({
+      bilirubin: numbers.bilirubin!,
+      inr: numbers.inr!,
+      creatinine: numbers.creatinine!,
+      sodium: numbers.sodium!,
+      dialysis: choices.dialysis === true,
+    });
+    return { score, interpretation: meldNaInterpretation(score) };
+  },
+  resultLines: (result: MeldNaResult) => [
+    { kind: 'row', label: 'MELD-Na Score:', value: String(result.score) },
+    { kind: 'row', label: 'Interpretation:', value: result.interpretation },
+  ],
+});

@@ -13,7 +13,12 @@ describe('childPughClass', () => {
     [10, 'C', 'red', '45%', '35%'],
     [15, 'C', 'red', '45%', '35%'],
   ])('total %i', (total, letter, colour, oneYearSurvival, twoYearSurvival) => {
-    expect(childPughClass(total)).toEqual({ letter, colour, oneYearSurvival, twoYearSurvival });
+    expect(childPughClass(total)).toEqual({
+      letter,
+      tone: colour,
+      oneYearSurvival,
+      twoYearSurvival,
+    });
   });
 });
 
@@ -26,7 +31,7 @@ describe('heartBand', () => {
     [7, 'High Risk (50-65%)', 'red'],
     [10, 'High Risk (50-65%)', 'red'],
   ])('total %i', (total, text, colour) => {
-    expect(heartBand(total)).toEqual({ text, colour });
+    expect(heartBand(total)).toEqual({ text, tone: colour });
   });
 });
 
@@ -38,7 +43,7 @@ describe('hasBledBand', () => {
     [3, 'High Risk (≥4.9-19.6 bleeds per 100 patient-years)', 'red'],
     [9, 'High Risk (≥4.9-19.6 bleeds per 100 patient-years)', 'red'],
   ])('total %i', (total, text, colour) => {
-    expect(hasBledBand(total)).toEqual({ text, colour });
+    expect(hasBledBand(total)).toEqual({ text, tone: colour });
   });
 });
 
