@@ -9,12 +9,15 @@ describe('FraminghamCalculator', () => {
     const user = userEvent.setup();
     renderPage(<FraminghamCalculator />);
     const field = (label: string) => screen.getByRole('textbox', { name: label });
-    await user.type(field('Age (years)'), '5a5');
+    const paste = async (label: string, text: string) => {
+      await user.click(field(label));
+      await user.paste(text);
+    };
+    await paste('Age (years)', '5a5');
     expect(field('Age (years)')).toHaveValue('55');
-    await user.type(field('Total Cholesterol (mg/dL)'), '213');
-    await user.type(field('HDL Cholesterol (mg/dL)'), '50');
-    await user.click(field('Systolic Blood Pressure (mmHg)'));
-    await user.paste('12.0');
+    await paste('Total Cholesterol (mg/dL)', '213');
+    await paste('HDL Cholesterol (mg/dL)', '50');
+    await paste('Systolic Blood Pressure (mmHg)', '12.0');
     expect(field('Systolic Blood Pressure (mmHg)')).toHaveValue('120');
     await user.click(screen.getByRole('button', { name: 'Calculate' }));
 

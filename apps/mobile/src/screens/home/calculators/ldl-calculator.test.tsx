@@ -18,7 +18,7 @@ function setup() {
     ] as const) {
       const field = screen.getByRole('textbox', { name: label });
       await user.clear(field);
-      await user.type(field, text);
+      await user.paste(text);
     }
     await user.click(screen.getByRole('button', { name: 'Calculate LDL' }));
   };
