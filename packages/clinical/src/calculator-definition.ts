@@ -8,7 +8,8 @@
 import type { InputFilterKind } from './input-filters';
 
 /** Colours that results and interpretations are drawn in; the app maps each to its palette. */
-export type Tone = 'green' | 'orange' | 'deepOrange' | 'red' | 'yellow' | 'secondary';
+export type Tone =
+  'green' | 'lightGreen' | 'orange' | 'deepOrange' | 'red' | 'yellow' | 'secondary';
 
 /** The current value of every choice of a form, by key: a text for a drop-down, a flag for a switch. */
 export type ChoiceValues = Readonly<Record<string, string | boolean>>;
@@ -85,7 +86,14 @@ export interface CalculatorInput<F extends string, C extends string> {
 /** One line of a results card or a score panel. */
 export type ResultLine =
   /** Label at the left, bold value (with its unit) at the right, in a tone when given. */
-  | { readonly kind: 'row'; readonly label: string; readonly value: string; readonly tone?: Tone }
+  | {
+      readonly kind: 'row';
+      readonly label: string;
+      readonly value: string;
+      readonly tone?: Tone;
+      /** Draws the label in bold as well. */
+      readonly boldLabel?: boolean;
+    }
   /** "Interpretation:" at the left, the bold text in its tone at the right. */
   | { readonly kind: 'interpretation'; readonly text: string; readonly tone: Tone }
   /** A line of its own in bold red. */
@@ -97,8 +105,11 @@ export interface NumericCalculatorDefinition<F extends string, C extends string,
   /** App-bar title of the screen. */
   readonly title: string;
   readonly buttonLabel: string;
-  /** Heading of the results card ("Results" as a rule). */
-  readonly resultsHeading: string;
+  /**
+   * Heading of the results card ("Results" as a rule); a function when it depends on the result,
+   * whose undefined draws the card without a heading.
+   */
+  readonly resultsHeading: string | ((result: R) => string | undefined);
   readonly fields: Readonly<Record<F, NumberField>>;
   readonly choices: Readonly<Record<C, Choice>>;
   readonly sections: readonly FormSection<NoInfer<F>, NoInfer<C>>[];

@@ -34,6 +34,36 @@ const CALCULATOR_SCREENS: Partial<Record<CalculatorTitle, CalculatorScreen>> = {
   'ABG Analyzer': lazyScreen(() =>
     import('./calculators/abg-analyzer-calculator').then((m) => m.AbgAnalyzerCalculator),
   ),
+  'HAS-BLED Score': lazyScreen(() =>
+    import('./calculators/has-bled-calculator').then((m) => m.HasBledCalculator),
+  ),
+  'CURB-65 Score': lazyScreen(() =>
+    import('./calculators/curb65-calculator').then((m) => m.Curb65Calculator),
+  ),
+  'LDL Calculator': lazyScreen(() =>
+    import('./calculators/ldl-calculator').then((m) => m.LdlCalculator),
+  ),
+  'HEART Score': lazyScreen(() =>
+    import('./calculators/heart-score-calculator').then((m) => m.HeartScoreCalculator),
+  ),
+  'FIB-4 Index': lazyScreen(() =>
+    import('./calculators/fib4-calculator').then((m) => m.Fib4Calculator),
+  ),
+  'Child-Pugh Score': lazyScreen(() =>
+    import('./calculators/child-pugh-calculator').then((m) => m.ChildPughCalculator),
+  ),
+  'MELD-Na Score': lazyScreen(() =>
+    import('./calculators/meld-na-calculator').then((m) => m.MeldNaCalculator),
+  ),
+  'ASCVD Risk': lazyScreen(() =>
+    import('./calculators/ascvd-calculator').then((m) => m.AscvdCalculator),
+  ),
+  'Framingham Risk Score': lazyScreen(() =>
+    import('./calculators/framingham-calculator').then((m) => m.FraminghamCalculator),
+  ),
+  'HOMA-IR': lazyScreen(() =>
+    import('./calculators/homa-ir-calculator').then((m) => m.HomaIrCalculator),
+  ),
 };
 
 /** A catalogue entry with the screen it opens. */

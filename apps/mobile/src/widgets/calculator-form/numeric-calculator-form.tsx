@@ -138,7 +138,13 @@ export function NumericCalculatorForm({ definition }: { definition: AnyNumericCa
         {definition.buttonLabel}
       </Button>
       {result && (
-        <FormCard heading={definition.resultsHeading}>
+        <FormCard
+          heading={
+            typeof definition.resultsHeading === 'function'
+              ? definition.resultsHeading(result.value)
+              : definition.resultsHeading
+          }
+        >
           <ResultLines lines={definition.resultLines(result.value)} />
         </FormCard>
       )}

@@ -19,6 +19,7 @@ export function ResultLines({ lines }: { lines: readonly ResultLine[] }) {
                 label={line.label}
                 value={line.value}
                 color={line.tone ? toneColor(line.tone, theme) : undefined}
+                boldLabel={line.boldLabel}
               />
             );
           case 'interpretation':

@@ -5,10 +5,12 @@ export function ResultRow({
   label,
   value,
   color,
+  boldLabel = false,
 }: {
   label: string;
   value: string;
   color?: string;
+  boldLabel?: boolean;
 }) {
   return (
     <Box
@@ -16,7 +18,9 @@ export function ResultRow({
       role="group"
       aria-label={label}
     >
-      <Typography sx={{ flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ flexShrink: 0, fontWeight: boldLabel ? 700 : undefined }}>
+        {label}
+      </Typography>
       <Typography
         sx={{ fontWeight: 700, textAlign: 'right', whiteSpace: 'pre-line', color }}
         data-testid="result-value"

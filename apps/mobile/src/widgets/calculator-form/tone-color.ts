@@ -3,6 +3,7 @@ import type { Tone } from '@quorvel/clinical';
 
 const FIXED: Record<Exclude<Tone, 'secondary'>, string> = {
   green: '#2e7d32',
+  lightGreen: '#7cb342',
   orange: '#ef6c00',
   deepOrange: '#d84315',
   red: '#d32f2f',

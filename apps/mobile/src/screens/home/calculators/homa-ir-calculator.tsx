@@ -1,0 +1,6 @@
+import { homaIrCalculator } from '@quorvel/clinical';
+import { NumericCalculatorForm } from '../../../widgets/calculator-form';
+
+export function HomaIrCalculator() {
+  return <NumericCalculatorForm definition={homaIrCalculator} />;
+}

@@ -1,0 +1,94 @@
+import type { Tone } from '../calculator-definition';
+import { definePointScoreCalculator, type OptionAssessmentItem } from '../point-score';
+
+export interface ChildPughClass {
+  readonly letter: 'A' | 'B' | 'C';
+  readonly tone: Tone;
+  readonly oneYearSurvival: string;
+  readonly twoYearSurvival: string;
+}
+
+/** Class of a Child-Pugh total (5 to 15): 6 or less A, 7 to 9 B, 10 or more C. */
+export function childPughClass(total: number): ChildPughClass {
+  if (total <= 6) {
+    return { letter: 'A', tone: 'green', oneYearSurvival: '100%', twoYearSurvival: '85%' };
+  }
+  if (total <= 9) {
+    return { letter: 'B', tone: 'orange', oneYearSurvival: '80%', twoYearSurvival: '60%' };
+  }
+  return { letter: 'C', tone: 'red', oneYearSurvival: '45%', twoYearSurvival: '35%' };
+}
+
+/** The five criteria, each scored 1 to 3; bilirubin and albumin also name the SI ranges. */
+export const CHILD_PUGH_CRITERIA: readonly OptionAssessmentItem[] = [
+  {
+    key: 'bilirubin',
+    title: 'Total Bilirubin',
+    description: 'mg/dL',
+    options: [
+      { points: 1, label: '< 2', secondaryLabel: '< 34' },
+      { points: 2, label: '2-3', secondaryLabel: '34-50' },
+      { points: 3, label: '> 3', secondaryLabel: '> 50' },
+    ],
+  },
+  {
+    key: 'albumin',
+    title: 'Serum Albumin',
+    description: 'g/dL',
+    options: [
+      { points: 1, label: '> 3.5', secondaryLabel: '> 35' },
+      { points: 2, label: '2.8-3.5', secondaryLabel: '28-35' },
+      { points: 3, label: '< 2.8', secondaryLabel: '< 28' },
+    ],
+  },
+  {
+    key: 'inr',
+    title: 'INR',
+    description: '',
+    options: [
+      { points: 1, label: '< 1.7' },
+      { points: 2, label: '1.7-2.3' },
+      { points: 3, label: '> 2.3' },
+    ],
+  },
+  {
+    key: 'ascites',
+    title: 'Ascites',
+    description: '',
+    options: [
+      { points: 1, label: 'None' },
+      { points: 2, label: 'Mild' },
+      { points: 3, label: 'Moderate to Severe' },
+    ],
+  },
+  {
+    key: 'encephalopathy',
+    title: 'Hepatic Encephalopathy',
+    description: '',
+    options: [
+      { points: 1, label: 'None' },
+      { points: 2, label: 'Grade I-II' },
+      { points: 3, label: 'Grade III-IV' },
+    ],
+  },
+];
+
+export const childPughCalculator = definePointScoreCalculator({
+  title: 'Child-Pugh Score',
+  items: CHILD_PUGH_CRITERIA,
+  panelLines(total) {
+    const grade = childPughClass(total);
+    return [
+      { kind: 'row', label: 'Total Score:', value: String(total), boldLabel: true },
+      {
+        kind: 'row',
+        label: 'Child-Pugh Class:',
+        value: grade.letter,
+        tone: grade.tone,
+        boldLabel: true,
+      },
+      { kind: 'row', label: '1-Year Survival:', value: grade.oneYearSurvival, boldLabel: true },
+      { kind: 'row', label: '2-Year Survival:', value: grade.twoYearSurvival, boldLabel: true },
+    ];
+  },
+});

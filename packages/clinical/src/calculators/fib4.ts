@@ -1,0 +1,79 @@
+import { defineNumericCalculator, type NumberField, type Tone } from '../calculator-definition';
+import { sqrt } from '../clinical-math';
+import { formatFixed } from '../number-format';
+
+export interface Fib4Interpretation {
+  readonly text: string;
+  readonly tone: Tone;
+}
+
+/**
+ * The FIB-4 index, (age × AST) / (platelets × √ALT), age in years, AST and ALT in U/L, platelets
+ * in 10³/µL; ALT is rounded to 10 decimals before its root. Unrounded; the platelet and ALT field
+ * bounds keep the divisor above 0.
+ */
+export function fib4Index(age: number, ast: number, alt: number, platelets: number): number {
+  return (age * ast) / (platelets * sqrt(alt));
+}
+
+/** Fibrosis band of the unrounded index: below 1.45 low, 1.45 to 3.25 inclusive indeterminate. */
+export function fib4Interpretation(index: number): Fib4Interpretation {
+  if (index < 1.45) return { text: 'Low risk of advanced fibrosis', tone: 'green' };
+  if (index <= 3.25) return { text: 'Indeterminate risk', tone: 'orange' };
+  return { text: 'High risk of advanced fibrosis', tone: 'red' };
+}
+
+const enzyme = (name: 'AST' | 'ALT'): NumberField => ({
+  label: `${name} (U/L)`,
+  filter: 'decimal',
+  required: true,
+  emptyMessage: `Please enter ${name} value`,
+  checks: [
+    {
+      min: 0,
+      minExclusive: true,
+      max: 1000,
+      message: `Please enter a valid ${name} value (0-1000 U/L)`,
+    },
+  ],
+});
+
+export const fib4Calculator = defineNumericCalculator({
+  title: 'FIB-4 Index',
+  buttonLabel: 'Calculate FIB-4',
+  resultsHeading: 'Results',
+  fields: {
+    age: {
+      label: 'Age (years)',
+      filter: 'digits',
+      required: true,
+      emptyMessage: 'Please enter age',
+      checks: [{ min: 18, max: 130, message: 'Please enter a valid age between 18 and 130' }],
+    },
+    ast: enzyme('AST'),
+    alt: enzyme('ALT'),
+    platelets: {
+      label: 'Platelets (×10³/µL)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter platelet count',
+      checks: [
+        { min: 20, max: 999, message: 'Please enter a valid platelet count (20-999 ×10³/µL)' },
+      ],
+    },
+  },
+  choices: {},
+  sections: [
+    { heading: 'Patient Information', items: ['age'] },
+    { heading: 'Lab Values', items: ['ast', 'alt', 'platelets'] },
+  ],
+  compute: ({ numbers }): number =>
+    fib4Index(numbers.age!, numbers.ast!, numbers.alt!, numbers.platelets!),
+  resultLines: (index: number) => {
+    const band = fib4Interpretation(index);
+    return [
+      { kind: 'row', label: 'FIB-4 Score:', value: formatFixed(index, 2) },
+      { kind: 'interpretation', text: band.text, tone: band.tone },
+    ];
+  },
+});
