@@ -7,6 +7,8 @@ export interface CannedReply {
   /** Raw header lines, sent exactly as given (no Content-Type is added). */
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string | Uint8Array;
+  /** The reply is sent only once this settles, to keep a request in flight. */
+  readonly hold?: Promise<unknown>;
 }
 
 export interface RecordedRequest {
@@ -54,10 +56,12 @@ export class ReplyServer {
           headers: req.headers,
           body: Buffer.concat(chunks),
         });
-        const { status, headers = {}, body = '' } = this.reply;
+        const { status, headers = {}, body = '', hold } = this.reply;
         const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
-        res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
-        res.end(bytes);
+        void Promise.resolve(hold).finally(() => {
+          res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
+          res.end(bytes);
+        });
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

@@ -13,9 +13,13 @@ import {
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { APP_TITLE } from '../../app/app-title';
 import { useNavigator } from '../../app/navigator';
+import { AboutScreen } from '../about/about-screen';
+import { ProfileEditScreen } from '../profile/profile-edit-screen';
 
 /** A tool opened from the drawer as its own screen on top of the home screen. */
 export interface DrawerDestination {
@@ -27,7 +31,15 @@ export interface DrawerDestination {
 }
 
 /** The tools listed between "Chat" and the divider, in order. */
-export const DRAWER_DESTINATIONS: readonly DrawerDestination[] = [];
+export const DRAWER_DESTINATIONS: readonly DrawerDestination[] = [
+  {
+    title: 'Profile',
+    icon: PersonOutlinedIcon,
+    screen: () => <ProfileEditScreen />,
+    closeDrawerFirst: true,
+  },
+  { title: 'About', icon: InfoOutlinedIcon, screen: () => <AboutScreen />, closeDrawerFirst: true },
+];
 
 const LOGOUT_COLOR = '#d32f2f';
 
