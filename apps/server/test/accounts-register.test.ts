@@ -154,7 +154,7 @@ describe.each(engines)('sign-up on %s', (engine) => {
   ])('refuses a %s with 400 naming the field', async (_case, overrides, expected) => {
     const res = await register(t.app, registerBody({ email: freshEmail(), ...overrides }));
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual(expected);
+    expect(res.body).toBe(JSON.stringify(expected));
   });
 
   it.each([
@@ -204,15 +204,18 @@ describe.each(engines)('sign-up on %s', (engine) => {
       role: '1',
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({
-      email: ['email must be a string.'],
-      password: ['This field is required.'],
-      password2: ['This field is required.'],
-      role: ['role must be a whole number.'],
-      phone_number: ['This field is required.'],
-      occupation: ['occupation must be a string.'],
-      university: ['university must be a string.'],
-    });
+    // Compared as text: member order is part of the reply.
+    expect(res.body).toBe(
+      JSON.stringify({
+        email: ['email must be a string.'],
+        password: ['This field is required.'],
+        password2: ['This field is required.'],
+        role: ['role must be a whole number.'],
+        phone_number: ['This field is required.'],
+        occupation: ['occupation must be a string.'],
+        university: ['university must be a string.'],
+      }),
+    );
   });
 
   it('ignores unknown members such as first_name', async () => {

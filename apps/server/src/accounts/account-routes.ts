@@ -107,17 +107,30 @@ export const accountRoutes = fp<{ config: Config }>(
       },
     );
 
-    app.post(
-      '/auth/logout/',
-      {
-        schema: { response: { 200: DetailReply, 401: DetailReply } },
-        preHandler: app.authenticate,
-      },
-      async (request) => {
-        await app.sessions.revoke(currentUser(request).sessionId);
-        return { detail: LOGGED_OUT };
-      },
-    );
+    // Sign-out needs no body; a client that sends the JSON content type with an empty body is served.
+    await app.register(async (scope) => {
+      const parseJson = scope.getDefaultJsonParser('error', 'error');
+      scope.removeContentTypeParser('application/json');
+      scope.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string' },
+        (request, body, done) => {
+          if (body === '') done(null, undefined);
+          else parseJson(request, body as string, done);
+        },
+      );
+      scope.post(
+        '/auth/logout/',
+        {
+          schema: { response: { 200: DetailReply, 401: DetailReply, ...bodyErrorReplies } },
+          preHandler: app.authenticate,
+        },
+        async (request) => {
+          await app.sessions.revoke(currentUser(request).sessionId);
+          return { detail: LOGGED_OUT };
+        },
+      );
+    });
 
     app.patch(
       '/auth/profile/update/text/',

@@ -37,8 +37,9 @@ function tooSimilarToEmail(password: string, email: string): boolean {
   const lowered = password.toLowerCase();
   const address = email.trim().toLowerCase();
   const local = address.split('@')[0] ?? '';
+  // A short name (ann, bob) would refuse many unrelated passwords, so only longer ones are searched for.
   const localLetters = local.replace(/[^\p{L}\p{N}]/gu, '');
-  if (localLetters.length >= 3 && lowered.replace(/[^\p{L}\p{N}]/gu, '').includes(localLetters)) {
+  if (localLetters.length >= 4 && lowered.replace(/[^\p{L}\p{N}]/gu, '').includes(localLetters)) {
     return true;
   }
   const candidates = [address, local, ...address.split(/[^\p{L}\p{N}]+/u)].filter(
