@@ -103,11 +103,19 @@ export interface HomeDrawerProps {
   onOpen: () => void;
   onClose: () => void;
   onLogout: () => void;
-  /** Swiping from the edge opens the drawer only while the home screen is shown. */
-  swipeEnabled: boolean;
+  /** False while another screen is on top: the drawer then neither opens by swipe nor holds focus. */
+  pageShown: boolean;
+  destinations?: readonly DrawerDestination[];
 }
 
-export function HomeDrawer({ open, onOpen, onClose, onLogout, swipeEnabled }: HomeDrawerProps) {
+export function HomeDrawer({
+  open,
+  onOpen,
+  onClose,
+  onLogout,
+  pageShown,
+  destinations = DRAWER_DESTINATIONS,
+}: HomeDrawerProps) {
   const navigator = useNavigator();
   return (
     <SwipeableDrawer
@@ -115,8 +123,10 @@ export function HomeDrawer({ open, onOpen, onClose, onLogout, swipeEnabled }: Ho
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      disableSwipeToOpen={!swipeEnabled}
+      disableSwipeToOpen={!pageShown}
       disableDiscovery
+      // A drawer left open beneath a pushed screen must not pull focus back from that screen.
+      ModalProps={{ disableEnforceFocus: !pageShown }}
       slotProps={{
         paper: { 'aria-label': 'Navigation menu', sx: { width: 300, maxWidth: '85%' } },
       }}
@@ -166,7 +176,7 @@ export function HomeDrawer({ open, onOpen, onClose, onLogout, swipeEnabled }: Ho
             selected
             onClick={onClose}
           />
-          {DRAWER_DESTINATIONS.map((destination) => (
+          {destinations.map((destination) => (
             <DrawerEntry
               key={destination.title}
               title={destination.title}

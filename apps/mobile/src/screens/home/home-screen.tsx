@@ -115,7 +115,7 @@ export function HomeScreen() {
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         onLogout={() => void signOut()}
-        swipeEnabled={isTop}
+        pageShown={isTop}
       />
     </Box>
   );
