@@ -1,0 +1,82 @@
+/** Readings the SIRS count is taken from; temperature in °C, white-cell count in ×10³/µL. */
+export interface SirsReadings {
+  readonly temperature: number;
+  readonly heartRate: number;
+  readonly respiratoryRate: number;
+  readonly whiteCellCount: number;
+  /** Band neutrophils in percent; leave out (or pass 0) when not measured. */
+  readonly bands?: number;
+}
+
+export interface SirsFindings {
+  readonly infection: boolean;
+  readonly organDysfunction: boolean;
+  readonly vasopressors: boolean;
+}
+
+export const SIRS_DIAGNOSES = [
+  'Septic Shock',
+  'Sepsis',
+  'SIRS with Infection (Sepsis-2 Criteria)',
+  'SIRS without Infection',
+  'No SIRS',
+] as const;
+
+export type SirsDiagnosis = (typeof SIRS_DIAGNOSES)[number];
+
+const RECOMMENDATIONS: Readonly<Record<SirsDiagnosis, string>> = {
+  'Septic Shock':
+    'Immediate resuscitation required. Start vasopressors, broad-spectrum antibiotics, and aggressive fluid resuscitation.',
+  Sepsis:
+    'Start broad-spectrum antibiotics within 1 hour. Begin fluid resuscitation and monitor organ function.',
+  'SIRS with Infection (Sepsis-2 Criteria)':
+    'Consider antibiotics and further workup for organ dysfunction.',
+  'SIRS without Infection': 'Monitor closely and evaluate for underlying cause.',
+  'No SIRS': 'Continue monitoring as clinically indicated.',
+};
+
+/**
+ * Number of SIRS criteria met, 0 to 4. Every comparison is strict, so a reading exactly on a
+ * limit (38.3 or 36 °C, 90 bpm, 20 /min, 12 or 4 ×10³/µL, 10 % bands) does not count.
+ */
+export function countSirsCriteria(readings: SirsReadings): number {
+  const bands = readings.bands ?? 0;
+  const criteria = [
+    readings.temperature > 38.3 || readings.temperature < 36,
+    readings.heartRate > 90,
+    readings.respiratoryRate > 20,
+    readings.whiteCellCount > 12 || readings.whiteCellCount < 4 || bands > 10,
+  ];
+  return criteria.filter(Boolean).length;
+}
+
+/**
+ * Diagnosis from the criteria count and the clinical findings; the first rule that fits wins.
+ * Vasopressors with infection mean septic shock whatever the count; vasopressors or organ
+ * dysfunction without infection change nothing.
+ */
+export function sirsDiagnosis(count: number, findings: SirsFindings): SirsDiagnosis {
+  if (findings.vasopressors && findings.infection) return 'Septic Shock';
+  if (count >= 2 && findings.infection && findings.organDysfunction) return 'Sepsis';
+  if (count >= 2 && findings.infection) return 'SIRS with Infection (Sepsis-2 Criteria)';
+  if (count >= 2) return 'SIRS without Infection';
+  return 'No SIRS';
+}
+
+/** The recommendation shown with a diagnosis. */
+export function sirsRecommendation(diagnosis: SirsDiagnosis): string {
+  return RECOMMENDATIONS[diagnosis];
+}
+
+export interface SirsResult {
+  readonly count: number;
+  readonly diagnosis: SirsDiagnosis;
+  readonly recommendation: string;
+}
+
+/** Count, diagnosis and recommendation together, as the results card shows them. */
+export function assessSirs(readings: SirsReadings, findings: SirsFindings): SirsResult {
+  const count = countSirsCriteria(readings);
+  const diagnosis = sirsDiagnosis(count, findings);
+  return { count, diagnosis, recommendation: sirsRecommendation(diagnosis) };
+}
