@@ -1,6 +1,15 @@
 // Pure domain logic shared by the app's screens and the server: calculators, their validators and
 // number formatting, and the fixed lists both sides must agree on.
 export * from './occupations';
+export * from './number-format';
+export * from './input-filters';
+export * from './number-text';
+export * from './clinical-math';
+export * from './calculator-definition';
+export * from './range-validator';
+export * from './point-score';
+export * from './catalogue';
+export * from './calculators/anion-gap';
 export * from './calculators/sirs';
 export * from './calculators/sofa';
 export * from './calculators/nihss';

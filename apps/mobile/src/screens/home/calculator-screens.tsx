@@ -1,0 +1,45 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { CALCULATOR_CATALOGUE, type CalculatorTitle, type CatalogueEntry } from '@quorvel/clinical';
+
+type CalculatorScreen = LazyExoticComponent<ComponentType>;
+
+/** Loads a calculator screen's code the first time it is opened. */
+function lazyScreen(load: () => Promise<ComponentType>): CalculatorScreen {
+  return lazy(() => load().then((screen) => ({ default: screen })));
+}
+
+/** Each catalogue title → its screen. An entry is listed once its screen is here. */
+const CALCULATOR_SCREENS: Partial<Record<CalculatorTitle, CalculatorScreen>> = {
+  'Anion Gap': lazyScreen(() =>
+    import('./calculators/anion-gap-calculator').then((m) => m.AnionGapCalculator),
+  ),
+};
+
+/** A catalogue entry with the screen it opens. */
+export interface Calculator extends CatalogueEntry {
+  readonly screen: CalculatorScreen;
+}
+
+/** The catalogue entries that have a screen, in catalogue order. */
+export const CALCULATORS: readonly Calculator[] = CALCULATOR_CATALOGUE.flatMap((entry) => {
+  const screen = CALCULATOR_SCREENS[entry.title];
+  return screen ? [{ ...entry, screen }] : [];
+});
+
+/** Shows a spinner while a calculator's code loads, then the screen (a fresh instance per opening). */
+export function CalculatorScreenHost({ screen: Screen }: { screen: CalculatorScreen }) {
+  return (
+    <Suspense
+      fallback={
+        <Box
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress aria-label="Loading calculator" />
+        </Box>
+      }
+    >
+      <Screen />
+    </Suspense>
+  );
+}

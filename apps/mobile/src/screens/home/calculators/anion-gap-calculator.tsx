@@ -1,0 +1,6 @@
+import { anionGapCalculator } from '@quorvel/clinical';
+import { NumericCalculatorForm } from '../../../widgets/calculator-form';
+
+export function AnionGapCalculator() {
+  return <NumericCalculatorForm definition={anionGapCalculator} />;
+}

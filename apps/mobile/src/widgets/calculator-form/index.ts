@@ -1,0 +1,10 @@
+export { CalculatorPage } from './calculator-page';
+export { FormCard } from './form-card';
+export { NumberField } from './number-field';
+export { DropDown, SegmentToggle, SwitchLine } from './choice-controls';
+export { ResultRow } from './result-row';
+export { InterpretationRow } from './interpretation-row';
+export { ResultLines } from './result-lines';
+export { NumericCalculatorForm } from './numeric-calculator-form';
+export { PointScoreForm } from './point-score-form';
+export { toneColor } from './tone-color';

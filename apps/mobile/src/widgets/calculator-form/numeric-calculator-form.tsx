@@ -1,0 +1,147 @@
+import { useState, type ReactNode } from 'react';
+import { Box, Button } from '@mui/material';
+import {
+  fieldLabel,
+  initialChoices,
+  pressCalculate,
+  type AnyNumericCalculator,
+  type Choice,
+  type ChoiceValues,
+} from '@quorvel/clinical';
+import { CalculatorPage } from './calculator-page';
+import { FormCard } from './form-card';
+import { NumberField } from './number-field';
+import { DropDown, SegmentToggle, SwitchLine } from './choice-controls';
+import { ResultLines } from './result-lines';
+
+function resolve(
+  value: string | ((choices: ChoiceValues) => string) | undefined,
+  choices: ChoiceValues,
+) {
+  return typeof value === 'function' ? value(choices) : value;
+}
+
+/**
+ * Renders a numeric calculator from its definition: cards of fields and choices, the primary
+ * button, and the results card once a result exists. Fields are checked only when the button is
+ * pressed; a failed press shows every failing field's message and keeps the shown result.
+ */
+export function NumericCalculatorForm({ definition }: { definition: AnyNumericCalculator }) {
+  const [texts, setTexts] = useState<Record<string, string>>({});
+  const [choices, setChoices] = useState<Record<string, string | boolean>>(() =>
+    initialChoices(definition),
+  );
+  const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
+  const [result, setResult] = useState<{ value: unknown } | undefined>(undefined);
+
+  const press = (withChoices: ChoiceValues) => {
+    const outcome = pressCalculate<unknown>(definition, texts, withChoices, result?.value);
+    setErrors(outcome.errors);
+    setResult(outcome.result === undefined ? undefined : { value: outcome.result });
+  };
+
+  const editText = (key: string, text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    if (definition.fields[key]?.clearsResultOnEdit) setResult(undefined);
+  };
+
+  const changeChoice = (key: string, value: string | boolean) => {
+    const next = { ...choices, [key]: value };
+    setChoices(next);
+    const effect = definition.choices[key]?.onChange ?? 'keep';
+    if (effect === 'clear') setResult(undefined);
+    if (effect === 'recalculate-if-filled') {
+      const filled = Object.entries(definition.fields).every(
+        ([fieldKey, field]) => !field.required || (texts[fieldKey] ?? '') !== '',
+      );
+      if (filled) press(next);
+    }
+  };
+
+  const renderChoice = (key: string, choice: Choice, beside = false): ReactNode => {
+    const value = choices[key];
+    if (choice.kind === 'switch') {
+      return (
+        <SwitchLine
+          key={key}
+          label={choice.label}
+          checked={value === true}
+          onChange={(v) => changeChoice(key, v)}
+        />
+      );
+    }
+    if (choice.kind === 'toggle') {
+      return (
+        <SegmentToggle
+          key={key}
+          label={choice.label}
+          options={choice.options}
+          value={String(value)}
+          onChange={(v) => changeChoice(key, v)}
+        />
+      );
+    }
+    return (
+      <DropDown
+        key={key}
+        label={choice.label}
+        options={choice.options}
+        value={String(value)}
+        onChange={(v) => changeChoice(key, v)}
+        compact={beside || choice.kind === 'unit'}
+      />
+    );
+  };
+
+  const renderItem = (key: string): ReactNode => {
+    const field = definition.fields[key];
+    if (!field) {
+      const choice = definition.choices[key];
+      return choice ? renderChoice(key, choice) : null;
+    }
+    const input = (
+      <NumberField
+        key={key}
+        label={fieldLabel(field, choices)}
+        value={texts[key] ?? ''}
+        onChange={(text) => editText(key, text)}
+        filter={field.filter}
+        error={errors[key]}
+        hint={field.hint}
+        suffix={resolve(field.suffix, choices)}
+      />
+    );
+    const unit = field.unitChoice ? definition.choices[field.unitChoice] : undefined;
+    if (!field.unitChoice || !unit) return input;
+    return (
+      <Box key={key} sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        {input}
+        {renderChoice(field.unitChoice, unit, true)}
+      </Box>
+    );
+  };
+
+  return (
+    <CalculatorPage title={definition.title}>
+      {definition.sections.map((section) => (
+        <FormCard key={section.heading} heading={section.heading}>
+          {section.items.map(renderItem)}
+        </FormCard>
+      ))}
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        sx={{ minHeight: 50 }}
+        onClick={() => press(choices)}
+      >
+        {definition.buttonLabel}
+      </Button>
+      {result && (
+        <FormCard heading={definition.resultsHeading}>
+          <ResultLines lines={definition.resultLines(result.value)} />
+        </FormCard>
+      )}
+    </CalculatorPage>
+  );
+}

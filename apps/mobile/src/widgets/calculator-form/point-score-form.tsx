@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import {
+  Box,
+  Card,
+  CardContent,
+  Checkbox,
+  FormControlLabel,
+  Paper,
+  Radio,
+  RadioGroup,
+  Typography,
+} from '@mui/material';
+import {
+  calculateTotal,
+  isOptionItem,
+  type OptionAssessmentItem,
+  type PointScoreDefinition,
+  type Selection,
+  type YesNoAssessmentItem,
+} from '@quorvel/clinical';
+import { CalculatorPage } from './calculator-page';
+import { ResultLines } from './result-lines';
+
+function OptionCard({
+  item,
+  answer,
+  onAnswer,
+}: {
+  item: OptionAssessmentItem;
+  answer: number | undefined;
+  onAnswer(points: number): void;
+}) {
+  const title = item.code ? `${item.code} ${item.title}` : item.title;
+  return (
+    <Card variant="outlined" component="section" aria-label={title}>
+      <CardContent>
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {item.description !== '' && (
+          <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1 }}>
+            {item.description}
+          </Typography>
+        )}
+        <RadioGroup
+          aria-label={title}
+          value={answer === undefined ? '' : String(answer)}
+          onChange={(event) => onAnswer(Number(event.target.value))}
+        >
+          {item.options.map((option) => (
+            <FormControlLabel
+              key={option.points}
+              value={String(option.points)}
+              control={<Radio />}
+              label={
+                <Box sx={{ py: 0.5 }}>
+                  <Typography>{option.label}</Typography>
+                  {option.secondaryLabel && (
+                    <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                      {option.secondaryLabel}
+                    </Typography>
+                  )}
+                </Box>
+              }
+            />
+          ))}
+        </RadioGroup>
+      </CardContent>
+    </Card>
+  );
+}
+
+function YesNoCard({
+  item,
+  answer,
+  onAnswer,
+}: {
+  item: YesNoAssessmentItem;
+  answer: boolean | undefined;
+  onAnswer(checked: boolean): void;
+}) {
+  return (
+    <Card variant="outlined">
+      <CardContent sx={{ py: 1, '&:last-child': { pb: 1 } }}>
+        <FormControlLabel
+          sx={{ alignItems: 'flex-start', m: 0, width: '100%' }}
+          control={
+            <Checkbox
+              checked={answer === true}
+              onChange={(event) => onAnswer(event.target.checked)}
+            />
+          }
+          label={
+            <Box sx={{ pt: 1 }}>
+              <Typography sx={{ fontWeight: 700 }}>{item.title}</Typography>
+              {item.description !== '' && (
+                <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                  {item.description}
+                </Typography>
+              )}
+            </Box>
+          }
+        />
+      </CardContent>
+    </Card>
+  );
+}
+
+/**
+ * Renders a point-score calculator: one card per criterion and, once every criterion has been
+ * answered (a box counts once touched, even if left unticked), a bottom panel with the total.
+ */
+export function PointScoreForm({ definition }: { definition: PointScoreDefinition }) {
+  const [selection, setSelection] = useState<Selection>({});
+  const [total, setTotal] = useState<number | undefined>(undefined);
+
+  const updateScore = (key: string, value: number | boolean) => {
+    const next = { ...selection, [key]: value };
+    setSelection(next);
+    setTotal(calculateTotal(definition.items, next, total, definition.scoreOf));
+  };
+
+  const panel =
+    total === undefined ? undefined : (
+      <Paper
+        elevation={6}
+        square
+        role="region"
+        aria-label="Score"
+        sx={{ p: 2, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
+      >
+        <ResultLines lines={definition.panelLines(total)} />
+      </Paper>
+    );
+
+  return (
+    <CalculatorPage title={definition.title} bottomPanel={panel}>
+      {definition.items.map((item) => {
+        const answer = selection[item.key];
+        return isOptionItem(item) ? (
+          <OptionCard
+            key={item.key}
+            item={item}
+            answer={typeof answer === 'number' ? answer : undefined}
+            onAnswer={(points) => updateScore(item.key, points)}
+          />
+        ) : (
+          <YesNoCard
+            key={item.key}
+            item={item}
+            answer={typeof answer === 'boolean' ? answer : undefined}
+            onAnswer={(checked) => updateScore(item.key, checked)}
+          />
+        );
+      })}
+    </CalculatorPage>
+  );
+}

@@ -1,0 +1,123 @@
+/**
+ * A numeric calculator is declared, not programmed: its number fields (label, input filter,
+ * messages and ordered range checks), its choices (drop-downs, unit selectors, two-segment
+ * toggles, switches), the cards they sit in, a pure `compute` and a builder of the result lines.
+ * The app renders any such definition with one shared form, so a new calculator is a definition
+ * here plus a one-line screen component and one line in the app's screen map.
+ */
+import type { InputFilterKind } from './input-filters';
+
+/** Colours that results and interpretations are drawn in; the app maps each to its palette. */
+export type Tone = 'green' | 'orange' | 'deepOrange' | 'red' | 'yellow' | 'secondary';
+
+/** The current value of every choice of a form, by key: a text for a drop-down, a flag for a switch. */
+export type ChoiceValues = Readonly<Record<string, string | boolean>>;
+
+/** One bound check of a number field. Bounds are inclusive unless marked exclusive. */
+export interface RangeCheck {
+  readonly min?: number;
+  readonly max?: number;
+  readonly minExclusive?: boolean;
+  readonly maxExclusive?: boolean;
+  /** Shown when the number lies outside these bounds. */
+  readonly message: string;
+  /** The check applies only while this holds for the form's choices (unit-dependent bounds). */
+  readonly when?: (choices: ChoiceValues) => boolean;
+}
+
+export interface NumberField {
+  /** Label of the outlined field; a function when it names the unit chosen beside the field. */
+  readonly label: string | ((choices: ChoiceValues) => string);
+  readonly filter: InputFilterKind;
+  readonly required: boolean;
+  /** Message for an empty required field. */
+  readonly emptyMessage?: string;
+  /** Message for a text that is not a number; the first range check's message when absent. */
+  readonly invalidMessage?: string;
+  /** Applied in order after the empty and not-a-number checks; the first failing one speaks. */
+  readonly checks: readonly RangeCheck[];
+  /** Placeholder shown inside the empty field. */
+  readonly hint?: string;
+  /** Key of a 'unit' or 'toggle' choice drawn on the same line, beside the field. */
+  readonly unitChoice?: string;
+  /** Unit shown inside the field at its end. */
+  readonly suffix?: string | ((choices: ChoiceValues) => string);
+  /** Any edit of this field clears the shown result. */
+  readonly clearsResultOnEdit?: boolean;
+}
+
+/**
+ * What a change of a choice does to the shown result: nothing (the default), clear it, or — when
+ * every required field holds some text — run the calculation at once, as a press would.
+ */
+export type ChoiceEffect = 'keep' | 'clear' | 'recalculate-if-filled';
+
+export interface ListChoice {
+  /** 'select': labelled drop-down; 'unit': small drop-down beside a field; 'toggle': two-segment toggle beside a field. */
+  readonly kind: 'select' | 'unit' | 'toggle';
+  readonly label: string;
+  readonly options: readonly string[];
+  readonly initial: string;
+  readonly onChange?: ChoiceEffect;
+}
+
+export interface SwitchChoice {
+  readonly kind: 'switch';
+  readonly label: string;
+  readonly initial: boolean;
+  readonly onChange?: ChoiceEffect;
+}
+
+export type Choice = ListChoice | SwitchChoice;
+
+/** One card of the form: a bold heading, then fields and choices by key, in order. */
+export interface FormSection<F extends string, C extends string> {
+  readonly heading: string;
+  readonly items: readonly (F | C)[];
+}
+
+/** The values a computation sees: numbers of validated fields (undefined for an empty optional field) and the choices. */
+export interface CalculatorInput<F extends string, C extends string> {
+  readonly numbers: Readonly<Record<F, number | undefined>>;
+  readonly choices: Readonly<Record<C, string | boolean>>;
+}
+
+/** One line of a results card or a score panel. */
+export type ResultLine =
+  /** Label at the left, bold value (with its unit) at the right, in a tone when given. */
+  | { readonly kind: 'row'; readonly label: string; readonly value: string; readonly tone?: Tone }
+  /** "Interpretation:" at the left, the bold text in its tone at the right. */
+  | { readonly kind: 'interpretation'; readonly text: string; readonly tone: Tone }
+  /** A line of its own in bold red. */
+  | { readonly kind: 'warning'; readonly text: string }
+  /** A free line: muted, or bold and centred. */
+  | { readonly kind: 'note'; readonly text: string; readonly style: 'muted' | 'bold-centered' };
+
+export interface NumericCalculatorDefinition<F extends string, C extends string, R> {
+  /** App-bar title of the screen. */
+  readonly title: string;
+  readonly buttonLabel: string;
+  /** Heading of the results card ("Results" as a rule). */
+  readonly resultsHeading: string;
+  readonly fields: Readonly<Record<F, NumberField>>;
+  readonly choices: Readonly<Record<C, Choice>>;
+  readonly sections: readonly FormSection<NoInfer<F>, NoInfer<C>>[];
+  /**
+   * Runs after every field passed. Gets the result shown before the press (or undefined) and
+   * returns the result to show; returning `previous` keeps it.
+   */
+  compute(input: CalculatorInput<F, C>, previous: R | undefined): R | undefined;
+  /** The lines of the results card for a result. */
+  resultLines(result: R): readonly ResultLine[];
+}
+
+/** A definition with its keys erased, as the shared form handles it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyNumericCalculator = NumericCalculatorDefinition<string, string, any>;
+
+/** Identity helper that keeps the field and choice keys of a definition literal. */
+export function defineNumericCalculator<F extends string, C extends string = never, R = unknown>(
+  definition: NumericCalculatorDefinition<F, C, R>,
+): NumericCalculatorDefinition<F, C, R> {
+  return definition;
+}

@@ -1,0 +1,86 @@
+import { defineNumericCalculator } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+
+/** Albumin assumed when the field is left empty, g/dL. */
+export const NORMAL_ALBUMIN = 4.0;
+
+/** Anion gap in mEq/L: sodium − (chloride + bicarbonate); may be negative. */
+export function anionGap(sodium: number, chloride: number, bicarbonate: number): number {
+  return sodium - (chloride + bicarbonate);
+}
+
+/** Anion gap corrected for albumin (g/dL): AG + 2.5 × (4.0 − albumin). */
+export function albuminCorrectedAnionGap(gap: number, albumin: number): number {
+  return gap + 2.5 * (NORMAL_ALBUMIN - albumin);
+}
+
+/** Band of a corrected anion gap: above 12 elevated, below 3 low, 3 to 12 inclusive normal. */
+export function interpretAnionGap(correctedGap: number): string {
+  if (correctedGap > 12) return 'Elevated anion gap - Consider metabolic acidosis';
+  if (correctedGap < 3) return 'Low anion gap - Consider lab error or multiple myeloma';
+  return 'Normal anion gap (3-12)';
+}
+
+export interface AnionGapResult {
+  readonly anionGap: number;
+  readonly correctedAnionGap: number;
+  readonly interpretation: string;
+}
+
+export const anionGapCalculator = defineNumericCalculator({
+  title: 'Anion Gap Calculator',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: {
+    sodium: {
+      label: 'Sodium (mEq/L)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter sodium value',
+      checks: [{ min: 110, max: 180, message: 'Sodium should be between 110-180 mEq/L' }],
+    },
+    chloride: {
+      label: 'Chloride (mEq/L)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter chloride value',
+      checks: [{ min: 60, max: 140, message: 'Chloride should be between 60-140 mEq/L' }],
+    },
+    bicarbonate: {
+      label: 'Bicarbonate (mEq/L)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter bicarbonate value',
+      checks: [{ min: 5, max: 50, message: 'Bicarbonate should be between 5-50 mEq/L' }],
+    },
+    albumin: {
+      label: 'Albumin (g/dL) - Optional',
+      filter: 'decimal',
+      required: false,
+      hint: 'Default: 4.0 g/dL',
+      checks: [{ min: 0, max: 7, message: 'Albumin should be between 0-7 g/dL' }],
+    },
+  },
+  choices: {},
+  sections: [
+    { heading: 'Laboratory Values', items: ['sodium', 'chloride', 'bicarbonate', 'albumin'] },
+  ],
+  compute({ numbers }): AnionGapResult {
+    const gap = anionGap(numbers.sodium!, numbers.chloride!, numbers.bicarbonate!);
+    const corrected = albuminCorrectedAnionGap(gap, numbers.albumin ?? NORMAL_ALBUMIN);
+    return {
+      anionGap: gap,
+      correctedAnionGap: corrected,
+      interpretation: interpretAnionGap(corrected),
+    };
+  },
+  resultLines: (result: AnionGapResult) => [
+    { kind: 'row', label: 'Anion Gap:', value: `${formatFixed(result.anionGap, 1)} mEq/L` },
+    {
+      kind: 'row',
+      label: 'Albumin-Corrected AG:',
+      value: `${formatFixed(result.correctedAnionGap, 1)} mEq/L`,
+    },
+    { kind: 'row', label: 'Interpretation:', value: result.interpretation },
+  ],
+});

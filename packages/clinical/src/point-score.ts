@@ -1,0 +1,75 @@
+import type { ResultLine } from './calculator-definition';
+
+/** One answer of a criterion with options. */
+export interface Option {
+  /** Distinct within its criterion. */
+  readonly points: number;
+  readonly label: string;
+  readonly secondaryLabel?: string;
+}
+
+/** A criterion answered by choosing one option. */
+export interface OptionAssessmentItem {
+  /** Unique within the calculator; the key of the selection map. */
+  readonly key: string;
+  readonly title: string;
+  /** Shown muted under the title; may be empty. */
+  readonly description: string;
+  readonly options: readonly Option[];
+  /** Shown before the title (e.g. an examination item's code). */
+  readonly code?: string;
+}
+
+/** A criterion answered by ticking a box. */
+export interface YesNoAssessmentItem {
+  readonly key: string;
+  readonly title: string;
+  readonly description: string;
+  /** Added to the total when ticked. */
+  readonly points: number;
+}
+
+export type AssessmentItem = OptionAssessmentItem | YesNoAssessmentItem;
+
+export function isOptionItem(item: AssessmentItem): item is OptionAssessmentItem {
+  return 'options' in item;
+}
+
+/** Key of a criterion → the chosen option's points, or the yes/no answer of a box once touched. */
+export type Selection = Readonly<Record<string, number | boolean>>;
+
+/**
+ * The point-score total. While the selection does not hold an entry for every criterion the
+ * previous total is returned unchanged (undefined until everything was answered once).
+ * Options add their points, mapped through `scoreOf` when given (a scale that counts an
+ * "untestable" grade as 0); ticked boxes add their points, unticked ones 0.
+ */
+export function calculateTotal(
+  items: readonly AssessmentItem[],
+  selection: Selection,
+  previous: number | undefined,
+  scoreOf: (points: number) => number = (points) => points,
+): number | undefined {
+  if (Object.keys(selection).length !== items.length) return previous;
+  if (!items.every((item) => item.key in selection)) return previous;
+  let total = 0;
+  for (const item of items) {
+    const answer = selection[item.key];
+    if (isOptionItem(item)) total += scoreOf(Number(answer));
+    else if (answer === true) total += item.points;
+  }
+  return total;
+}
+
+/** A point-score calculator: criteria cards, and the lines of the bottom panel for a total. */
+export interface PointScoreDefinition {
+  readonly title: string;
+  readonly items: readonly AssessmentItem[];
+  readonly scoreOf?: (points: number) => number;
+  panelLines(total: number): readonly ResultLine[];
+}
+
+/** Identity helper for a point-score definition. */
+export function definePointScoreCalculator(definition: PointScoreDefinition): PointScoreDefinition {
+  return definition;
+}
