@@ -90,8 +90,12 @@ export type ResultLine =
   | { readonly kind: 'interpretation'; readonly text: string; readonly tone: Tone }
   /** A line of its own in bold red. */
   | { readonly kind: 'warning'; readonly text: string }
-  /** A free line: muted, or bold and centred. */
-  | { readonly kind: 'note'; readonly text: string; readonly style: 'muted' | 'bold-centered' };
+  /** A free line: plain, bold, muted, or bold and centred. */
+  | {
+      readonly kind: 'note';
+      readonly text: string;
+      readonly style: 'plain' | 'bold' | 'muted' | 'bold-centered';
+    };
 
 export interface NumericCalculatorDefinition<F extends string, C extends string, R> {
   /** App-bar title of the screen. */

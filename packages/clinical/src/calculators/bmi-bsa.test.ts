@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bmiCategory, calculateBodyMetrics } from './bmi-bsa';
+import { pressCalculate } from '../range-validator';
+import { bmiCalculator, bmiCategory, calculateBodyMetrics } from './bmi-bsa';
 
 describe('calculateBodyMetrics', () => {
   it.each([
@@ -39,5 +40,36 @@ describe('bmiCategory', () => {
     [40, 'Obesity class III'],
   ])('BMI %d is %s', (bmi, category) => {
     expect(bmiCategory(bmi)).toBe(category);
+  });
+});
+
+describe('bmiCalculator', () => {
+  it.each([
+    ['Metric', '70', '175', '22.9 kg/m²', 'Normal weight', '1.85 m²'],
+    ['US', '154', '69', '22.7 kg/m²', 'Normal weight', '1.85 m²'],
+    ['Metric', '25', '100', '25.0 kg/m²', 'Overweight', '0.80 m²'],
+    ['Metric', '40', '100', '40.0 kg/m²', 'Obesity class III', '0.97 m²'],
+    ['Metric', '100', '250', '16.0 kg/m²', 'Underweight', '2.79 m²'],
+  ])('%s %s / %s shows %s, %s, %s', (unitSystem, weight, height, bmi, category, bsa) => {
+    const outcome = pressCalculate(bmiCalculator, { weight, height }, { unitSystem }, undefined);
+    expect(bmiCalculator.resultLines(outcome.result!)).toEqual([
+      { kind: 'row', label: 'BMI:', value: bmi },
+      { kind: 'row', label: 'Category:', value: category },
+      { kind: 'row', label: 'BSA:', value: bsa },
+    ]);
+  });
+
+  it('checks a metric height against the US bounds once US is chosen', () => {
+    const outcome = pressCalculate(
+      bmiCalculator,
+      { weight: '150', height: '170' },
+      { unitSystem: 'US' },
+      undefined,
+    );
+    expect(outcome.errors).toEqual({ height: 'Height should be between 39-98 in' });
+  });
+
+  it('clears the result on a change of unit system', () => {
+    expect(bmiCalculator.choices.unitSystem.onChange).toBe('clear');
   });
 });

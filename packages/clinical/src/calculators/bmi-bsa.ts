@@ -1,4 +1,14 @@
-import { KG_PER_LB, METRES_PER_INCH, type BodyUnitSystem } from './body-units';
+import { defineNumericCalculator } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+import {
+  bodyHeightField,
+  bodyWeightField,
+  chosenUnitSystem,
+  KG_PER_LB,
+  METRES_PER_INCH,
+  unitSystemChoice,
+  type BodyUnitSystem,
+} from './body-units';
 
 export const BMI_CATEGORIES = [
   'Underweight',
@@ -47,3 +57,20 @@ export function calculateBodyMetrics(
   const bsa = 0.007184 * Math.pow(kilograms, 0.425) * Math.pow(metres * 100, 0.725);
   return { bmi, category: bmiCategory(bmi), bsa };
 }
+
+export const bmiCalculator = defineNumericCalculator({
+  title: 'BMI & BSA Calculator',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: { weight: bodyWeightField('Weight'), height: bodyHeightField },
+  choices: { unitSystem: unitSystemChoice },
+  sections: [{ heading: 'Measurements', items: ['unitSystem', 'weight', 'height'] }],
+  compute({ numbers, choices }): BodyMetrics {
+    return calculateBodyMetrics(chosenUnitSystem(choices), numbers.weight!, numbers.height!);
+  },
+  resultLines: (result: BodyMetrics) => [
+    { kind: 'row', label: 'BMI:', value: `${formatFixed(result.bmi, 1)} kg/m²` },
+    { kind: 'row', label: 'Category:', value: result.category },
+    { kind: 'row', label: 'BSA:', value: `${formatFixed(result.bsa, 2)} m²` },
+  ],
+});

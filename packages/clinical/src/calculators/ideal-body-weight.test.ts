@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { calculateBodyWeights } from './ideal-body-weight';
+import { pressCalculate } from '../range-validator';
+import {
+  calculateBodyWeights,
+  IBW_NOT_APPLICABLE,
+  idealBodyWeightCalculator,
+  SHORT_STATURE_CAUTION,
+} from './ideal-body-weight';
 
 describe('calculateBodyWeights', () => {
   it.each([
@@ -52,5 +58,42 @@ describe('calculateBodyWeights', () => {
     // 45.5 + 2.3 × (I − 60) = 0 at I = 40.217…; use the male equivalent, 50 + 2.3 × (I − 60) = 0.
     const inches = 60 - 50 / 2.3;
     expect(calculateBodyWeights('US', 'Male', inches, 100).notApplicable).toBe(true);
+  });
+});
+
+describe('idealBodyWeightCalculator', () => {
+  const press = (unitSystem: string, gender: string, height: string, weight: string) => {
+    const outcome = pressCalculate(
+      idealBodyWeightCalculator,
+      { height, weight },
+      { unitSystem, gender },
+      undefined,
+    );
+    return idealBodyWeightCalculator.resultLines(outcome.result!);
+  };
+  const weights = (ideal: string, adjusted: string) => [
+    { kind: 'row', label: 'Ideal Body Weight:', value: ideal },
+    { kind: 'row', label: 'Adjusted Body Weight:', value: adjusted },
+  ];
+  const caution = { kind: 'note', text: SHORT_STATURE_CAUTION, style: 'muted' };
+
+  it.each([
+    ['Metric', 'Male', '175', '90', weights('70.5 kg', '78.3 kg')],
+    ['Metric', 'Male', '175', '60', weights('70.5 kg', '60.0 kg')],
+    ['Metric', 'Female', '160', '70', weights('52.4 kg', '59.4 kg')],
+    ['US', 'Male', '69', '200', weights('155.9 lb', '173.5 lb')],
+    ['Metric', 'Male', '152.4', '60', weights('50.0 kg', '54.0 kg')],
+    ['Metric', 'Male', '150', '60', [...weights('47.8 kg', '52.7 kg'), caution]],
+    ['US', 'Female', '59', '120', [...weights('95.2 lb', '105.1 lb'), caution]],
+    ['Metric', 'Female', '100', '40', [{ kind: 'warning', text: IBW_NOT_APPLICABLE }]],
+    ['US', 'Female', '39', '100', [{ kind: 'warning', text: IBW_NOT_APPLICABLE }]],
+  ])('%s %s %s / %s', (unitSystem, gender, height, weight, lines) => {
+    expect(press(unitSystem, gender, height, weight)).toEqual(lines);
+  });
+
+  it('recomputes on a gender change and clears on a unit change', () => {
+    const { gender, unitSystem } = idealBodyWeightCalculator.choices;
+    expect([gender.initial, gender.onChange]).toEqual(['Male', 'recalculate-if-filled']);
+    expect([unitSystem.initial, unitSystem.onChange]).toEqual(['Metric', 'clear']);
   });
 });

@@ -1,4 +1,16 @@
-import { CM_PER_INCH, KG_PER_LB, LB_PER_KG, type BodyUnitSystem } from './body-units';
+import { defineNumericCalculator, type ResultLine } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+import {
+  bodyHeightField,
+  bodyWeightField,
+  chosenUnitSystem,
+  CM_PER_INCH,
+  KG_PER_LB,
+  LB_PER_KG,
+  unitSystemChoice,
+  weightUnit,
+  type BodyUnitSystem,
+} from './body-units';
 
 export type IbwGender = 'Male' | 'Female';
 
@@ -50,3 +62,57 @@ export function calculateBodyWeights(
     notApplicable: ideal <= 0,
   };
 }
+
+export interface IdealBodyWeightResult extends BodyWeights {
+  readonly unit: 'kg' | 'lb';
+}
+
+/** Results lines: both weights, or only the not-applicable line; the caution below short stature. */
+export function idealBodyWeightLines(result: IdealBodyWeightResult): readonly ResultLine[] {
+  if (result.notApplicable) return [{ kind: 'warning', text: IBW_NOT_APPLICABLE }];
+  const lines: ResultLine[] = [
+    {
+      kind: 'row',
+      label: 'Ideal Body Weight:',
+      value: `${formatFixed(result.ideal, 1)} ${result.unit}`,
+    },
+    {
+      kind: 'row',
+      label: 'Adjusted Body Weight:',
+      value: `${formatFixed(result.adjusted, 1)} ${result.unit}`,
+    },
+  ];
+  if (result.shortStature)
+    lines.push({ kind: 'note', text: SHORT_STATURE_CAUTION, style: 'muted' });
+  return lines;
+}
+
+export const idealBodyWeightCalculator = defineNumericCalculator({
+  title: 'Ideal Body Weight',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: { height: bodyHeightField, weight: bodyWeightField('Actual Weight') },
+  choices: {
+    unitSystem: unitSystemChoice,
+    // A new gender recomputes at once when both fields hold text.
+    gender: {
+      kind: 'select',
+      label: 'Gender',
+      options: IBW_GENDERS,
+      initial: 'Male',
+      onChange: 'recalculate-if-filled',
+    },
+  },
+  sections: [
+    { heading: 'Patient Information', items: ['unitSystem', 'gender', 'height', 'weight'] },
+  ],
+  compute({ numbers, choices }): IdealBodyWeightResult {
+    const system = chosenUnitSystem(choices);
+    const gender: IbwGender = choices.gender === 'Female' ? 'Female' : 'Male';
+    return {
+      ...calculateBodyWeights(system, gender, numbers.height!, numbers.weight!),
+      unit: weightUnit(system),
+    };
+  },
+  resultLines: idealBodyWeightLines,
+});

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { calculateMaintenanceFluids, HOLLIDAY_SEGAR_METHODS } from './maintenance-fluids';
+import { pressCalculate, validateField } from '../range-validator';
+import {
+  calculateMaintenanceFluids,
+  HOLLIDAY_SEGAR_METHODS,
+  maintenanceFluidsCalculator,
+} from './maintenance-fluids';
 
 const [first, second, third] = HOLLIDAY_SEGAR_METHODS;
 
@@ -24,5 +29,38 @@ describe('calculateMaintenanceFluids', () => {
 
   it('uses the exact pound, unlike the body-size calculators', () => {
     expect(calculateMaintenanceFluids(10, 'lbs').daily).toBeCloseTo(453.59237, 9);
+  });
+});
+
+describe('weight field', () => {
+  it.each([
+    ['', 'Please enter weight'],
+    ['.', 'Please enter a valid weight'],
+    ['0', 'Please enter a valid weight'],
+    ['0.5', undefined],
+    ['.5', undefined],
+    ['5000', undefined],
+  ])('%j gives %s', (text, message) => {
+    expect(validateField(maintenanceFluidsCalculator.fields.weight, text)).toBe(message);
+  });
+});
+
+describe('maintenanceFluidsCalculator', () => {
+  it.each([
+    ['8', 'kg', '800 mL/day', '33.3 mL/hr', first],
+    ['10', 'kg', '1000 mL/day', '41.7 mL/hr', first],
+    ['15', 'kg', '1250 mL/day', '52.1 mL/hr', second],
+    ['20', 'kg', '1500 mL/day', '62.5 mL/hr', second],
+    ['70', 'kg', '2500 mL/day', '104.2 mL/hr', third],
+    ['154', 'lbs', '2497 mL/day', '104.0 mL/hr', third],
+    ['0.5', 'kg', '50 mL/day', '2.1 mL/hr', first],
+  ])('%s %s shows %s and %s', (weight, unit, daily, hourly, method) => {
+    const outcome = pressCalculate(maintenanceFluidsCalculator, { weight }, { unit }, undefined);
+    expect(maintenanceFluidsCalculator.resultLines(outcome.result!)).toEqual([
+      { kind: 'note', text: 'Method Used:', style: 'muted' },
+      { kind: 'note', text: method, style: 'plain' },
+      { kind: 'row', label: 'Daily Maintenance:', value: daily },
+      { kind: 'row', label: 'Hourly Rate:', value: hourly },
+    ]);
   });
 });

@@ -1,3 +1,5 @@
+import { defineNumericCalculator } from '../calculator-definition';
+import { formatFixed } from '../number-format';
 import { KG_PER_LB_EXACT } from './body-units';
 
 export type FluidWeightUnit = 'kg' | 'lbs';
@@ -40,3 +42,41 @@ export function calculateMaintenanceFluids(
   }
   return { daily, hourly: daily / 24, method };
 }
+
+export const maintenanceFluidsCalculator = defineNumericCalculator({
+  title: 'Maintenance Fluids',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: {
+    weight: {
+      label: 'Weight',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter weight',
+      invalidMessage: 'Please enter a valid weight',
+      checks: [{ min: 0, minExclusive: true, message: 'Please enter a valid weight' }],
+      unitChoice: 'unit',
+      suffix: (choices) => String(choices.unit),
+      clearsResultOnEdit: true,
+    },
+  },
+  choices: {
+    unit: {
+      kind: 'toggle',
+      label: 'Weight unit',
+      options: ['kg', 'lbs'],
+      initial: 'kg',
+      onChange: 'clear',
+    },
+  },
+  sections: [{ heading: 'Patient Weight', items: ['weight'] }],
+  compute({ numbers, choices }): MaintenanceFluids {
+    return calculateMaintenanceFluids(numbers.weight!, choices.unit === 'lbs' ? 'lbs' : 'kg');
+  },
+  resultLines: (result: MaintenanceFluids) => [
+    { kind: 'note', text: 'Method Used:', style: 'muted' },
+    { kind: 'note', text: result.method, style: 'plain' },
+    { kind: 'row', label: 'Daily Maintenance:', value: `${formatFixed(result.daily, 0)} mL/day` },
+    { kind: 'row', label: 'Hourly Rate:', value: `${formatFixed(result.hourly, 1)} mL/hr` },
+  ],
+});

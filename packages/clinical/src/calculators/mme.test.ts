@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { methadoneFactor, mmeRisk, OPIOIDS, totalMme } from './mme';
+import { validateField } from '../range-validator';
+import {
+  methadoneFactor,
+  mmeDoseField,
+  mmeResultLines,
+  mmeRisk,
+  OPIOIDS,
+  pressCalculateMme,
+  totalMme,
+} from './mme';
 
 const total = (doses: Record<string, number>) => totalMme(new Map(Object.entries(doses)));
 
@@ -74,5 +83,59 @@ describe('OPIOIDS', () => {
       'Enter the patch strength in mcg/hr; the factor already covers 24 hours',
     );
     expect(fentanyl?.unit).toBe('mcg/hr');
+  });
+});
+
+describe('dose field', () => {
+  it.each([
+    ['', undefined],
+    ['0', undefined],
+    ['12.5', undefined],
+    ['100000', undefined],
+    ['.', 'Please enter a valid number'],
+  ])('%j gives %s', (text, message) => {
+    expect(validateField(mmeDoseField(OPIOIDS[0]!), text)).toBe(message);
+  });
+});
+
+describe('pressCalculateMme', () => {
+  it.each<[Record<string, string>, string[]]>([
+    [{ Morphine: '30' }, ['30.0 MME', 'Low Risk']],
+    [{ Morphine: '50' }, ['50.0 MME', 'Moderate Risk']],
+    [{ Hydrocodone: '90' }, ['90.0 MME', 'High Risk']],
+    [{ Oxycodone: '30', Morphine: '20' }, ['65.0 MME', 'Moderate Risk']],
+    [{ Hydromorphone: '24' }, ['96.0 MME', 'High Risk']],
+    [{ Codeine: '240' }, ['36.0 MME', 'Low Risk']],
+    [{ Tramadol: '200' }, ['20.0 MME', 'Low Risk']],
+    [{ 'Fentanyl Transdermal': '12' }, ['28.8 MME', 'Low Risk']],
+    [{ 'Fentanyl Transdermal': '25' }, ['60.0 MME', 'Moderate Risk']],
+    [{ Methadone: '20' }, ['80.0 MME', 'Moderate Risk']],
+    [{ Methadone: '30' }, ['240.0 MME', 'High Risk']],
+    [{ Methadone: '80' }, ['960.0 MME', 'High Risk']],
+    [{}, []],
+    [Object.fromEntries(OPIOIDS.map((opioid) => [opioid.name, '0'])), []],
+  ])('%o shows %o', (texts, shown) => {
+    const outcome = pressCalculateMme(texts, 0);
+    expect(outcome.errors).toEqual({});
+    expect(mmeResultLines(outcome.total).map((line) => 'value' in line && line.value)).toEqual(
+      shown,
+    );
+  });
+
+  it('checks every dose and keeps the previous total when one fails', () => {
+    const outcome = pressCalculateMme({ Morphine: '30', Tramadol: '.', Codeine: '.' }, 42);
+    expect(outcome).toEqual({
+      errors: { Tramadol: 'Please enter a valid number', Codeine: 'Please enter a valid number' },
+      total: 42,
+    });
+  });
+
+  it('draws the risk level in its colour', () => {
+    expect(mmeResultLines(60)[1]).toEqual({
+      kind: 'row',
+      label: 'Risk Level:',
+      value: 'Moderate Risk',
+      tone: 'orange',
+    });
   });
 });

@@ -1,3 +1,8 @@
+import type { NumberField, ResultLine, Tone } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+import { parseNumberText } from '../number-text';
+import { validateField } from '../range-validator';
+
 /** One opioid of the MME table. */
 export interface Opioid {
   readonly name: string;
@@ -59,16 +64,62 @@ export function totalMme(doses: ReadonlyMap<string, number>): number {
 
 export type MmeRiskLevel = 'Low Risk' | 'Moderate Risk' | 'High Risk';
 
-/** Risk colours, by name; the screen maps each to its shade. */
-export type MmeRiskColor = 'green' | 'orange' | 'red';
-
 /**
  * Risk level of an unrounded MME total: below 50 low, 50 up to below 90 moderate, 90 or more
  * high. A total of 0 or less has no risk level (nothing is shown for it).
  */
-export function mmeRisk(total: number): { level: MmeRiskLevel; color: MmeRiskColor } | undefined {
+export function mmeRisk(total: number): { level: MmeRiskLevel; color: Tone } | undefined {
   if (total <= 0) return undefined;
   if (total < 50) return { level: 'Low Risk', color: 'green' };
   if (total < 90) return { level: 'Moderate Risk', color: 'orange' };
   return { level: 'High Risk', color: 'red' };
+}
+
+/** The daily-dose field of one opioid: empty means not taken; 0 is accepted; no upper bound. */
+export function mmeDoseField(opioid: Opioid): NumberField {
+  return {
+    label: 'Daily Dose',
+    filter: 'decimal',
+    required: false,
+    invalidMessage: 'Please enter a valid number',
+    checks: [{ min: 0, message: 'Please enter a valid number' }],
+    suffix: opioid.unit,
+  };
+}
+
+/** Lines under the button: nothing for a total of 0, else the total and its risk level. */
+export function mmeResultLines(total: number): readonly ResultLine[] {
+  const risk = mmeRisk(total);
+  if (!risk) return [];
+  return [
+    { kind: 'row', label: 'Total Daily MME:', value: `${formatFixed(total, 1)} MME` },
+    { kind: 'row', label: 'Risk Level:', value: risk.level, tone: risk.color },
+  ];
+}
+
+export interface MmePressOutcome {
+  /** Message per failing opioid name; empty when every dose passed. */
+  readonly errors: Readonly<Record<string, string>>;
+  /** The total to show: the previous one when any dose failed. */
+  readonly total: number;
+}
+
+/**
+ * One press of "Calculate MME": every opioid's dose text is checked (whether or not its card is on
+ * screen); if any fails the previous total stays, otherwise the non-empty doses are summed.
+ */
+export function pressCalculateMme(
+  texts: Readonly<Record<string, string>>,
+  previousTotal: number,
+): MmePressOutcome {
+  const errors: Record<string, string> = {};
+  const doses = new Map<string, number>();
+  for (const opioid of OPIOIDS) {
+    const text = texts[opioid.name] ?? '';
+    const message = validateField(mmeDoseField(opioid), text);
+    if (message !== undefined) errors[opioid.name] = message;
+    else if (text.trim() !== '') doses.set(opioid.name, parseNumberText(text)!);
+  }
+  if (Object.keys(errors).length > 0) return { errors, total: previousTotal };
+  return { errors, total: totalMme(doses) };
 }

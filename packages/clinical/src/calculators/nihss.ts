@@ -1,21 +1,10 @@
-/** One graded answer of an NIHSS item; 9 marks an item that cannot be tested. */
-export interface NihssOption {
-  readonly points: number;
-  readonly label: string;
-}
-
-/** One examination item; its key is the item code shown before the title. */
-export interface NihssItem {
-  readonly key: string;
-  readonly title: string;
-  readonly description: string;
-  readonly options: readonly NihssOption[];
-}
+import type { ResultLine, Tone } from '../calculator-definition';
+import { definePointScoreCalculator, type Option, type OptionAssessmentItem } from '../point-score';
 
 /** Points of the "cannot be tested" answer: shown as chosen, counted as 0. */
 export const NIHSS_UNTESTABLE = 9;
 
-const options = (...labels: readonly (readonly [number, string])[]): NihssOption[] =>
+const options = (...labels: readonly (readonly [number, string])[]): Option[] =>
   labels.map(([points, label]) => ({ points, label }));
 
 const ARM_OPTIONS = options(
@@ -39,9 +28,11 @@ const LEG_OPTIONS = options(
 const ARM_DESCRIPTION = 'Extend arms 90° (if sitting) or 45° (if supine) for 10 seconds';
 const LEG_DESCRIPTION = 'Hold leg at 30° for 5 seconds';
 
-export const NIHSS_ITEMS: readonly NihssItem[] = [
+// The key of each item is its code, shown before the title.
+export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   {
     key: '1a',
+    code: '1a',
     title: 'Level of Consciousness',
     description: 'Response to verbal commands',
     options: options(
@@ -53,6 +44,7 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
   },
   {
     key: '1b',
+    code: '1b',
     title: 'LOC Questions',
     description: 'Ask month and age',
     options: options(
@@ -63,6 +55,7 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
   },
   {
     key: '1c',
+    code: '1c',
     title: 'LOC Commands',
     description: 'Open/close eyes and grip/release non-paretic hand',
     options: options(
@@ -73,6 +66,7 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
   },
   {
     key: '2',
+    code: '2',
     title: 'Best Gaze',
     description: 'Horizontal eye movements only',
     options: options(
@@ -83,6 +77,7 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
   },
   {
     key: '3',
+    code: '3',
     title: 'Visual',
     description: 'Visual fields (upper and lower quadrants)',
     options: options(
@@ -94,6 +89,7 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
   },
   {
     key: '4',
+    code: '4',
     title: 'Facial Palsy',
     description: 'Show teeth, raise eyebrows, and squeeze eyes shut',
     options: options(
@@ -103,12 +99,37 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
       [3, 'Complete paralysis of one or both sides'],
     ),
   },
-  { key: '5a', title: 'Motor Arm - Left', description: ARM_DESCRIPTION, options: ARM_OPTIONS },
-  { key: '5b', title: 'Motor Arm - Right', description: ARM_DESCRIPTION, options: ARM_OPTIONS },
-  { key: '6a', title: 'Motor Leg - Left', description: LEG_DESCRIPTION, options: LEG_OPTIONS },
-  { key: '6b', title: 'Motor Leg - Right', description: LEG_DESCRIPTION, options: LEG_OPTIONS },
+  {
+    key: '5a',
+    code: '5a',
+    title: 'Motor Arm - Left',
+    description: ARM_DESCRIPTION,
+    options: ARM_OPTIONS,
+  },
+  {
+    key: '5b',
+    code: '5b',
+    title: 'Motor Arm - Right',
+    description: ARM_DESCRIPTION,
+    options: ARM_OPTIONS,
+  },
+  {
+    key: '6a',
+    code: '6a',
+    title: 'Motor Leg - Left',
+    description: LEG_DESCRIPTION,
+    options: LEG_OPTIONS,
+  },
+  {
+    key: '6b',
+    code: '6b',
+    title: 'Motor Leg - Right',
+    description: LEG_DESCRIPTION,
+    options: LEG_OPTIONS,
+  },
   {
     key: '7',
+    code: '7',
     title: 'Limb Ataxia',
     description: 'Finger-nose-finger and heel-shin tests',
     options: options(
@@ -120,6 +141,7 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
   },
   {
     key: '8',
+    code: '8',
     title: 'Sensory',
     description: 'Pinprick to face, arm, trunk, and leg',
     options: options(
@@ -130,6 +152,7 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
   },
   {
     key: '9',
+    code: '9',
     title: 'Best Language',
     description: 'Name items, describe picture, read sentences',
     options: options(
@@ -141,6 +164,7 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
   },
   {
     key: '10',
+    code: '10',
     title: 'Dysarthria',
     description: 'Read or repeat words from list',
     options: options(
@@ -152,6 +176,7 @@ export const NIHSS_ITEMS: readonly NihssItem[] = [
   },
   {
     key: '11',
+    code: '11',
     title: 'Extinction and Inattention',
     description: 'Use visual double stimulation or sensory double stimulation',
     options: options(
@@ -167,19 +192,16 @@ export function nihssPoints(points: number): number {
   return points === NIHSS_UNTESTABLE ? 0 : points;
 }
 
-/** Severity colours, by name; the screen maps each to its shade. */
-export type NihssSeverityColor = 'green' | 'darkYellow' | 'orange' | 'deepOrange' | 'red';
-
 interface SeverityBand {
   readonly upTo: number;
   readonly text: string;
-  readonly color: NihssSeverityColor;
+  readonly color: Tone;
 }
 
 // Each band runs up to and including `upTo`.
 const SEVERITY_BANDS: readonly SeverityBand[] = [
   { upTo: 0, text: 'No stroke symptoms', color: 'green' },
-  { upTo: 4, text: 'Minor stroke', color: 'darkYellow' },
+  { upTo: 4, text: 'Minor stroke', color: 'yellow' },
   { upTo: 15, text: 'Moderate stroke', color: 'orange' },
   { upTo: 25, text: 'Moderate to severe stroke', color: 'deepOrange' },
   { upTo: Infinity, text: 'Severe stroke', color: 'red' },
@@ -197,6 +219,21 @@ export function nihssSeverity(total: number): string {
 }
 
 /** Colour name of an NIHSS total's severity band (same bands as `nihssSeverity`). */
-export function nihssSeverityColor(total: number): NihssSeverityColor {
+export function nihssSeverityColor(total: number): Tone {
   return severityBand(total).color;
 }
+
+export const nihssCalculator = definePointScoreCalculator({
+  title: 'NIH Stroke Scale',
+  items: NIHSS_ITEMS,
+  scoreOf: nihssPoints,
+  panelLines: (total): readonly ResultLine[] => [
+    { kind: 'row', label: 'Total Score:', value: String(total) },
+    {
+      kind: 'row',
+      label: 'Stroke Severity:',
+      value: nihssSeverity(total),
+      tone: nihssSeverityColor(total),
+    },
+  ],
+});

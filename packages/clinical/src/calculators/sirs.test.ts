@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { assessSirs, countSirsCriteria, sirsDiagnosis, type SirsReadings } from './sirs';
+import { initialChoices, pressCalculate, validateField } from '../range-validator';
+import {
+  assessSirs,
+  countSirsCriteria,
+  sirsCalculator,
+  sirsDiagnosis,
+  type SirsReadings,
+} from './sirs';
 
 const normal: SirsReadings = {
   temperature: 37,
@@ -83,6 +90,91 @@ describe('assessSirs', () => {
       count: 0,
       diagnosis: 'No SIRS',
       recommendation: 'Continue monitoring as clinically indicated.',
+    });
+  });
+});
+
+describe('sirsCalculator fields', () => {
+  type Key = keyof typeof sirsCalculator.fields;
+  it.each<[Key, string, string | undefined]>([
+    ['temperature', '', 'Please enter temperature'],
+    ['temperature', '.', 'Temperature should be between 30-45°C'],
+    ['temperature', '29.9', 'Temperature should be between 30-45°C'],
+    ['temperature', '30', undefined],
+    ['temperature', '45', undefined],
+    ['temperature', '45.1', 'Temperature should be between 30-45°C'],
+    ['heartRate', '', 'Please enter heart rate'],
+    ['heartRate', '29', 'Heart rate should be between 30-250 bpm'],
+    ['heartRate', '30', undefined],
+    ['heartRate', '250', undefined],
+    ['heartRate', '251', 'Heart rate should be between 30-250 bpm'],
+    ['heartRate', '99999999999999999999', 'Heart rate should be between 30-250 bpm'],
+    ['respiratoryRate', '', 'Please enter respiratory rate'],
+    ['respiratoryRate', '5', 'Respiratory rate should be between 6-60'],
+    ['respiratoryRate', '6', undefined],
+    ['respiratoryRate', '60', undefined],
+    ['respiratoryRate', '61', 'Respiratory rate should be between 6-60'],
+    ['whiteCellCount', '', 'Please enter WBC count'],
+    ['whiteCellCount', '0', undefined],
+    ['whiteCellCount', '100', undefined],
+    ['whiteCellCount', '100.1', 'WBC should be between 0-100'],
+    ['bands', '', undefined],
+    ['bands', '.', 'Bands should be between 0-100%'],
+    ['bands', '100', undefined],
+    ['bands', '100.5', 'Bands should be between 0-100%'],
+  ])('%s %j gives %s', (key, text, message) => {
+    expect(validateField(sirsCalculator.fields[key], text)).toBe(message);
+  });
+
+  it.each([
+    ['heartRate', 'digits'],
+    ['respiratoryRate', 'digits'],
+    ['temperature', 'decimal'],
+    ['whiteCellCount', 'decimal'],
+    ['bands', 'decimal'],
+  ] as const)('%s has the %s filter', (key, filter) => {
+    expect(sirsCalculator.fields[key].filter).toBe(filter);
+  });
+});
+
+describe('sirsCalculator press', () => {
+  const texts = { temperature: '39', heartRate: '100', respiratoryRate: '16', whiteCellCount: '8' };
+
+  it('shows the count out of 4, the diagnosis and the recommendation', () => {
+    const outcome = pressCalculate(
+      sirsCalculator,
+      texts,
+      { infection: true, organDysfunction: false, vasopressors: false },
+      undefined,
+    );
+    expect(sirsCalculator.resultLines(outcome.result!)).toEqual([
+      { kind: 'row', label: 'SIRS Criteria Met:', value: '2/4' },
+      { kind: 'row', label: 'Diagnosis:', value: 'SIRS with Infection (Sepsis-2 Criteria)' },
+      {
+        kind: 'row',
+        label: 'Recommendation:',
+        value: 'Consider antibiotics and further workup for organ dysfunction.',
+      },
+    ]);
+  });
+
+  it('keeps the previous result when a field fails', () => {
+    const previous = assessSirs(normal, off);
+    const outcome = pressCalculate(
+      sirsCalculator,
+      { ...texts, bands: '.' },
+      initialChoices(sirsCalculator),
+      previous,
+    );
+    expect(outcome.errors).toEqual({ bands: 'Bands should be between 0-100%' });
+    expect(outcome.result).toBe(previous);
+  });
+
+  it('starts with every switch off', () => {
+    expect(initialChoices(sirsCalculator)).toEqual({
+      infection: false,
+      organDysfunction: false,
+      vasopressors: false,
     });
   });
 });

@@ -1,3 +1,5 @@
+import { defineNumericCalculator } from '../calculator-definition';
+
 /** Readings the SIRS count is taken from; temperature in °C, white-cell count in ×10³/µL. */
 export interface SirsReadings {
   readonly temperature: number;
@@ -80,3 +82,76 @@ export function assessSirs(readings: SirsReadings, findings: SirsFindings): Sirs
   const diagnosis = sirsDiagnosis(count, findings);
   return { count, diagnosis, recommendation: sirsRecommendation(diagnosis) };
 }
+
+export const sirsCalculator = defineNumericCalculator({
+  title: 'SIRS & Sepsis Calculator',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: {
+    temperature: {
+      label: 'Temperature (°C)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter temperature',
+      checks: [{ min: 30, max: 45, message: 'Temperature should be between 30-45°C' }],
+    },
+    heartRate: {
+      label: 'Heart Rate (bpm)',
+      filter: 'digits',
+      required: true,
+      emptyMessage: 'Please enter heart rate',
+      checks: [{ min: 30, max: 250, message: 'Heart rate should be between 30-250 bpm' }],
+    },
+    respiratoryRate: {
+      label: 'Respiratory Rate (breaths/min)',
+      filter: 'digits',
+      required: true,
+      emptyMessage: 'Please enter respiratory rate',
+      checks: [{ min: 6, max: 60, message: 'Respiratory rate should be between 6-60' }],
+    },
+    whiteCellCount: {
+      label: 'WBC Count (×10³/µL)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter WBC count',
+      checks: [{ min: 0, max: 100, message: 'WBC should be between 0-100' }],
+    },
+    bands: {
+      label: 'Band Neutrophils % (optional)',
+      filter: 'decimal',
+      required: false,
+      checks: [{ min: 0, max: 100, message: 'Bands should be between 0-100%' }],
+    },
+  },
+  choices: {
+    infection: { kind: 'switch', label: 'Suspected/Documented Infection', initial: false },
+    organDysfunction: { kind: 'switch', label: 'Organ Dysfunction Present', initial: false },
+    vasopressors: { kind: 'switch', label: 'Requires Vasopressors', initial: false },
+  },
+  sections: [
+    { heading: 'Vital Signs', items: ['temperature', 'heartRate', 'respiratoryRate'] },
+    { heading: 'Laboratory Values', items: ['whiteCellCount', 'bands'] },
+    { heading: 'Clinical Assessment', items: ['infection', 'organDysfunction', 'vasopressors'] },
+  ],
+  compute({ numbers, choices }): SirsResult {
+    return assessSirs(
+      {
+        temperature: numbers.temperature!,
+        heartRate: numbers.heartRate!,
+        respiratoryRate: numbers.respiratoryRate!,
+        whiteCellCount: numbers.whiteCellCount!,
+        bands: numbers.bands,
+      },
+      {
+        infection: choices.infection === true,
+        organDysfunction: choices.organDysfunction === true,
+        vasopressors: choices.vasopressors === true,
+      },
+    );
+  },
+  resultLines: (result: SirsResult) => [
+    { kind: 'row', label: 'SIRS Criteria Met:', value: `${result.count}/4` },
+    { kind: 'row', label: 'Diagnosis:', value: result.diagnosis },
+    { kind: 'row', label: 'Recommendation:', value: result.recommendation },
+  ],
+});

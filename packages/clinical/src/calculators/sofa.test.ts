@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SOFA_SYSTEMS, sofaInterpretation, sofaTotal } from './sofa';
+import { SOFA_SYSTEMS, sofaInterpretation, sofaResultLines, sofaTotal } from './sofa';
 
 describe('sofaInterpretation', () => {
   it.each([
@@ -29,5 +29,14 @@ describe('sofaTotal', () => {
 
   it('has six systems of five ranges each', () => {
     expect(SOFA_SYSTEMS.map((system) => system.ranges.length)).toEqual([5, 5, 5, 5, 5, 5]);
+  });
+});
+
+describe('sofaResultLines', () => {
+  it('shows the total and its band without colour', () => {
+    expect(sofaResultLines(9)).toEqual([
+      { kind: 'row', label: 'Total SOFA Score:', value: '9' },
+      { kind: 'row', label: 'Interpretation:', value: 'Mortality 40-50%' },
+    ]);
   });
 });

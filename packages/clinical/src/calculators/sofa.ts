@@ -1,3 +1,5 @@
+import type { ResultLine } from '../calculator-definition';
+
 /** One organ system of the SOFA score: its title and the five ranges scored 0 to 4. */
 export interface SofaSystem {
   readonly key: string;
@@ -68,4 +70,12 @@ export function sofaInterpretation(total: number): string {
   if (total <= 11) return 'Mortality 40-50%';
   if (total <= 14) return 'Mortality 50-60%';
   return 'Mortality > 80%';
+}
+
+/** Lines of the SOFA results card for a total. */
+export function sofaResultLines(total: number): readonly ResultLine[] {
+  return [
+    { kind: 'row', label: 'Total SOFA Score:', value: String(total) },
+    { kind: 'row', label: 'Interpretation:', value: sofaInterpretation(total) },
+  ];
 }
