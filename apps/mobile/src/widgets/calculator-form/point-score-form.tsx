@@ -30,7 +30,7 @@ function OptionCard({
   answer: number | undefined;
   onAnswer(points: number): void;
 }) {
-  const title = item.code ? `${item.code} ${item.title}` : item.title;
+  const title = item.code ? `${item.code}. ${item.title}` : item.title;
   return (
     <Card variant="outlined" component="section" aria-label={title}>
       <CardContent>
