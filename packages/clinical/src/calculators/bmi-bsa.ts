@@ -4,7 +4,7 @@ import {
   bodyHeightField,
   bodyWeightField,
   chosenUnitSystem,
-  KG_PER_LB,
+  LB_TO_KG,
   METRES_PER_INCH,
   unitSystemChoice,
   type BodyUnitSystem,
@@ -52,7 +52,7 @@ export function calculateBodyMetrics(
   height: number,
 ): BodyMetrics {
   const metres = system === 'Metric' ? height / 100 : height * METRES_PER_INCH;
-  const kilograms = system === 'Metric' ? weight : weight * KG_PER_LB;
+  const kilograms = system === 'Metric' ? weight : weight * LB_TO_KG;
   const bmi = kilograms / (metres * metres);
   const bsa = 0.007184 * Math.pow(kilograms, 0.425) * Math.pow(metres * 100, 0.725);
   return { bmi, category: bmiCategory(bmi), bsa };

@@ -5,8 +5,8 @@ import {
   bodyWeightField,
   chosenUnitSystem,
   CM_PER_INCH,
-  KG_PER_LB,
-  LB_PER_KG,
+  LB_TO_KG,
+  KG_TO_LB,
   unitSystemChoice,
   weightUnit,
   type BodyUnitSystem,
@@ -51,10 +51,10 @@ export function calculateBodyWeights(
   weight: number,
 ): BodyWeights {
   const inches = system === 'Metric' ? height / CM_PER_INCH : height;
-  const actual = system === 'Metric' ? weight : weight * KG_PER_LB;
+  const actual = system === 'Metric' ? weight : weight * LB_TO_KG;
   const ideal = (gender === 'Male' ? 50 : 45.5) + 2.3 * (inches - DEVINE_MIN_INCHES);
   const adjusted = ideal < actual ? ideal + 0.4 * (actual - ideal) : actual;
-  const toShown = system === 'Metric' ? 1 : LB_PER_KG;
+  const toShown = system === 'Metric' ? 1 : KG_TO_LB;
   return {
     ideal: ideal * toShown,
     adjusted: adjusted * toShown,

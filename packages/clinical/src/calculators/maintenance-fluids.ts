@@ -1,6 +1,6 @@
 import { defineNumericCalculator } from '../calculator-definition';
 import { formatFixed } from '../number-format';
-import { KG_PER_LB_EXACT } from './body-units';
+import { LB_TO_KG_EXACT } from './body-units';
 
 export type FluidWeightUnit = 'kg' | 'lbs';
 
@@ -27,7 +27,7 @@ export function calculateMaintenanceFluids(
   weight: number,
   unit: FluidWeightUnit,
 ): MaintenanceFluids {
-  const kg = unit === 'kg' ? weight : weight * KG_PER_LB_EXACT;
+  const kg = unit === 'kg' ? weight : weight * LB_TO_KG_EXACT;
   let daily: number;
   let method: MaintenanceFluids['method'];
   if (kg <= 10) {

@@ -11,8 +11,28 @@ function lazyScreen(load: () => Promise<ComponentType>): CalculatorScreen {
 
 /** Each catalogue title → its screen. An entry is listed once its screen is here. */
 const CALCULATOR_SCREENS: Partial<Record<CalculatorTitle, CalculatorScreen>> = {
+  'CKD-EPI GFR': lazyScreen(() =>
+    import('./calculators/ckd-epi-calculator').then((m) => m.CkdEpiCalculator),
+  ),
+  'Calcium Correction': lazyScreen(() =>
+    import('./calculators/calcium-correction-calculator').then(
+      (m) => m.CalciumCorrectionCalculator,
+    ),
+  ),
+  'FENa Calculator': lazyScreen(() =>
+    import('./calculators/fena-calculator').then((m) => m.FenaCalculator),
+  ),
+  'Free Water Deficit': lazyScreen(() =>
+    import('./calculators/free-water-deficit-calculator').then((m) => m.FreeWaterDeficitCalculator),
+  ),
   'Anion Gap': lazyScreen(() =>
     import('./calculators/anion-gap-calculator').then((m) => m.AnionGapCalculator),
+  ),
+  'Serum Osmolality': lazyScreen(() =>
+    import('./calculators/serum-osmolality-calculator').then((m) => m.SerumOsmolalityCalculator),
+  ),
+  'ABG Analyzer': lazyScreen(() =>
+    import('./calculators/abg-analyzer-calculator').then((m) => m.AbgAnalyzerCalculator),
   ),
   'MME Calculator': lazyScreen(() =>
     import('./calculators/mme-calculator').then((m) => m.MmeCalculator),

@@ -1,0 +1,66 @@
+import { defineNumericCalculator, type NumberField } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+
+/** Fractional excretion of sodium in percent: (UNa × SCr) / (SNa × UCr) × 100. */
+export function fractionalExcretionOfSodium(
+  urineSodium: number,
+  serumSodium: number,
+  urineCreatinine: number,
+  serumCreatinine: number,
+): number {
+  return ((urineSodium * serumCreatinine) / (serumSodium * urineCreatinine)) * 100;
+}
+
+/** Band of an unrounded FENa (%): below 1 pre-renal, 2 or above intrinsic, 1 up to 2 indeterminate. */
+export function interpretFena(fena: number): string {
+  if (fena < 1) return 'Pre-renal AKI likely (FENa < 1%)';
+  if (fena >= 2) return 'Intrinsic renal AKI likely (FENa > 2%)';
+  return 'Indeterminate (FENa 1-2%)';
+}
+
+export interface FenaResult {
+  readonly fena: number;
+  readonly interpretation: string;
+}
+
+function positiveField(label: string, quantity: string): NumberField {
+  return {
+    label,
+    filter: 'decimal',
+    required: true,
+    emptyMessage: `Please enter ${quantity} value`,
+    checks: [{ min: 0, minExclusive: true, message: `Please enter a valid ${quantity} value` }],
+  };
+}
+
+export const fenaCalculator = defineNumericCalculator({
+  title: 'FENa Calculator',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: {
+    urineSodium: positiveField('Urine Sodium (mEq/L)', 'urine sodium'),
+    serumSodium: positiveField('Serum Sodium (mEq/L)', 'serum sodium'),
+    urineCreatinine: positiveField('Urine Creatinine (mg/dL)', 'urine creatinine'),
+    serumCreatinine: positiveField('Serum Creatinine (mg/dL)', 'serum creatinine'),
+  },
+  choices: {},
+  sections: [
+    {
+      heading: 'Laboratory Values',
+      items: ['urineSodium', 'serumSodium', 'urineCreatinine', 'serumCreatinine'],
+    },
+  ],
+  compute({ numbers }): FenaResult {
+    const fena = fractionalExcretionOfSodium(
+      numbers.urineSodium!,
+      numbers.serumSodium!,
+      numbers.urineCreatinine!,
+      numbers.serumCreatinine!,
+    );
+    return { fena, interpretation: interpretFena(fena) };
+  },
+  resultLines: (result: FenaResult) => [
+    { kind: 'row', label: 'FENa:', value: `${formatFixed(result.fena, 2)}%` },
+    { kind: 'row', label: 'Interpretation:', value: result.interpretation },
+  ],
+});

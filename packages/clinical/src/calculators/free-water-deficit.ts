@@ -1,0 +1,91 @@
+import { defineNumericCalculator } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+
+export type WeightUnit = 'kg' | 'lb';
+export type Sex = 'Male' | 'Female';
+
+/** Kilograms per pound. */
+export const KG_PER_LB = 0.453592;
+
+/** Total body water in litres: weight in kg (pounds converted) × 0.6 for men, × 0.5 for women; no age adjustment. */
+export function totalBodyWater(weight: number, unit: WeightUnit, sex: Sex): number {
+  const kilograms = unit === 'lb' ? weight * KG_PER_LB : weight;
+  return kilograms * (sex === 'Female' ? 0.5 : 0.6);
+}
+
+/** Free water deficit in litres: TBW × (current Na / target Na − 1); negative when current is below target. */
+export function freeWaterDeficit(tbw: number, currentSodium: number, targetSodium: number): number {
+  return tbw * (currentSodium / targetSodium - 1);
+}
+
+export interface FreeWaterDeficitResult {
+  readonly totalBodyWater: number;
+  readonly deficit: number;
+}
+
+export const freeWaterDeficitCalculator = defineNumericCalculator({
+  title: 'Free Water Deficit Calculator',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: {
+    weight: {
+      label: (choices) => `Weight (${String(choices.unit)})`,
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter weight',
+      unitChoice: 'unit',
+      checks: [
+        { min: 0, minExclusive: true, message: 'Please enter a valid weight' },
+        {
+          when: (choices) => choices.unit === 'kg',
+          min: 20,
+          max: 300,
+          message: 'Weight should be between 20-300 kg',
+        },
+        {
+          when: (choices) => choices.unit === 'lb',
+          min: 44,
+          max: 660,
+          message: 'Weight should be between 44-660 lb',
+        },
+      ],
+    },
+    currentSodium: {
+      label: 'Current Sodium (mEq/L)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter current sodium',
+      checks: [{ min: 120, max: 180, message: 'Sodium should be between 120-180 mEq/L' }],
+    },
+    targetSodium: {
+      label: 'Target Sodium (mEq/L)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter target sodium',
+      checks: [{ min: 135, max: 145, message: 'Target sodium should be between 135-145 mEq/L' }],
+    },
+  },
+  choices: {
+    unit: { kind: 'unit', label: 'Weight unit', options: ['kg', 'lb'], initial: 'kg' },
+    sex: { kind: 'select', label: 'Sex', options: ['Male', 'Female'], initial: 'Male' },
+  },
+  sections: [
+    { heading: 'Patient Information', items: ['weight', 'sex'] },
+    { heading: 'Sodium Values', items: ['currentSodium', 'targetSodium'] },
+  ],
+  compute({ numbers, choices }): FreeWaterDeficitResult {
+    const tbw = totalBodyWater(numbers.weight!, choices.unit as WeightUnit, choices.sex as Sex);
+    return {
+      totalBodyWater: tbw,
+      deficit: freeWaterDeficit(tbw, numbers.currentSodium!, numbers.targetSodium!),
+    };
+  },
+  resultLines: (result: FreeWaterDeficitResult) => [
+    {
+      kind: 'row',
+      label: 'Total Body Water:',
+      value: `${formatFixed(result.totalBodyWater, 1)} L`,
+    },
+    { kind: 'row', label: 'Free Water Deficit:', value: `${formatFixed(result.deficit, 1)} L` },
+  ],
+});

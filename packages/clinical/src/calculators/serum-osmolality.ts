@@ -1,0 +1,123 @@
+import { defineNumericCalculator } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+
+/**
+ * Calculated serum osmolality (mOsm/kg): 2 × Na (mEq/L) + glucose / 18 + BUN / 2.8 (mg/dL), plus
+ * ethanol / 4.6 (mg/dL) when ethanol is given.
+ */
+export function calculatedOsmolality(
+  sodium: number,
+  glucose: number,
+  bun: number,
+  ethanol?: number,
+): number {
+  const base = 2 * sodium + glucose / 18 + bun / 2.8;
+  return ethanol === undefined ? base : base + ethanol / 4.6;
+}
+
+/**
+ * Interpretation lines joined by "\n": the calculated osmolality (below 275 hypo-, above 295
+ * hyperosmolar, 275–295 inclusive normal), then, only with a gap, the gap (above 10 elevated,
+ * below −10 negative, −10 to 10 inclusive normal). Bands use unrounded values.
+ */
+export function getInterpretation(osmolarGap: number | undefined, calculated: number): string {
+  const lines = [
+    calculated < 275 ? 'Hypoosmolar' : calculated > 295 ? 'Hyperosmolar' : 'Normal osmolality',
+  ];
+  if (osmolarGap !== undefined) {
+    lines.push(
+      osmolarGap > 10
+        ? 'Elevated osmolar gap suggests presence of unmeasured osmoles (e.g., methanol, ethylene glycol, acetone)'
+        : osmolarGap < -10
+          ? 'Negative osmolar gap suggests laboratory error or pseudohyponatremia'
+          : 'Normal osmolar gap',
+    );
+  }
+  return lines.join('\n');
+}
+
+export interface OsmolalityResult {
+  readonly calculatedOsmolality: number;
+  /** Measured − calculated; only when a measured osmolality was entered. */
+  readonly osmolarGap?: number;
+  readonly interpretation: string;
+}
+
+export const serumOsmolalityCalculator = defineNumericCalculator({
+  title: 'Serum Osmolality Calculator',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: {
+    sodium: {
+      label: 'Sodium (mEq/L)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter sodium value',
+      checks: [{ min: 100, max: 180, message: 'Sodium should be between 100-180 mEq/L' }],
+    },
+    glucose: {
+      label: 'Glucose (mg/dL)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter glucose value',
+      checks: [{ min: 30, max: 1000, message: 'Glucose should be between 30-1000 mg/dL' }],
+    },
+    bun: {
+      label: 'BUN (mg/dL)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter BUN value',
+      checks: [{ min: 1, max: 200, message: 'BUN should be between 1-200 mg/dL' }],
+    },
+    ethanol: {
+      label: 'Ethanol (mg/dL) - Optional',
+      filter: 'decimal',
+      required: false,
+      checks: [{ min: 0, max: 1000, message: 'Ethanol should be between 0-1000 mg/dL' }],
+    },
+    measured: {
+      label: 'Measured Osmolality (mOsm/kg) - Optional',
+      filter: 'decimal',
+      required: false,
+      checks: [
+        { min: 200, max: 500, message: 'Measured osmolality should be between 200-500 mOsm/kg' },
+      ],
+    },
+  },
+  choices: {},
+  sections: [
+    { heading: 'Required Laboratory Values', items: ['sodium', 'glucose', 'bun'] },
+    { heading: 'Optional Values', items: ['ethanol', 'measured'] },
+  ],
+  compute({ numbers }): OsmolalityResult {
+    const calculated = calculatedOsmolality(
+      numbers.sodium!,
+      numbers.glucose!,
+      numbers.bun!,
+      numbers.ethanol,
+    );
+    const gap = numbers.measured === undefined ? undefined : numbers.measured - calculated;
+    return {
+      calculatedOsmolality: calculated,
+      osmolarGap: gap,
+      interpretation: getInterpretation(gap, calculated),
+    };
+  },
+  resultLines: (result: OsmolalityResult) => [
+    {
+      kind: 'row',
+      label: 'Calculated Osmolality:',
+      value: `${formatFixed(result.calculatedOsmolality, 1)} mOsm/kg`,
+    },
+    ...(result.osmolarGap === undefined
+      ? []
+      : [
+          {
+            kind: 'row',
+            label: 'Osmolar Gap:',
+            value: `${formatFixed(result.osmolarGap, 1)} mOsm/kg`,
+          } as const,
+        ]),
+    { kind: 'row', label: 'Interpretation:', value: result.interpretation },
+  ],
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { CALCULATOR_CATALOGUE, categories, filterCalculators } from './catalogue';
+
+const titles = (search: string, category = 'All') =>
+  filterCalculators(CALCULATOR_CATALOGUE, search, category).map((entry) => entry.title);
+
+describe('catalogue filter', () => {
+  it('shows all 25 entries in catalogue order with no filter', () => {
+    expect(titles('')).toEqual(CALCULATOR_CATALOGUE.map((entry) => entry.title));
+    expect(CALCULATOR_CATALOGUE).toHaveLength(25);
+  });
+
+  it.each([
+    ['gfr', 'All', ['CKD-EPI GFR']],
+    ['GFR', 'All', ['CKD-EPI GFR']],
+    ['insulin', 'All', ['HOMA-IR']],
+    // the category is not searched: only FENa's description says renal
+    ['renal', 'All', ['FENa Calculator']],
+    ['RENAL', 'All', ['FENa Calculator']],
+    // blanks are kept: " gfr" matches only where a blank precedes gfr
+    [' gfr', 'All', ['CKD-EPI GFR']],
+    ['gfr ', 'All', ['CKD-EPI GFR']],
+    ['-epi gfr ', 'All', []],
+    [' ', 'Laboratory', ['Anion Gap', 'Serum Osmolality']],
+    ['', 'Hepatology', ['FIB-4 Index', 'Child-Pugh Score', 'MELD-Na Score']],
+    ['score', 'Hepatology', ['Child-Pugh Score', 'MELD-Na Score']],
+    ['gfr', 'Laboratory', []],
+    ['', 'renal', []], // categories compare case-sensitively
+    ['zzz', 'All', []],
+  ])('%j in %j', (search, category, expected) => {
+    expect(titles(search, category)).toEqual(expected);
+  });
+});
+
+describe('categories', () => {
+  it('puts All before the distinct categories in character-code order', () => {
+    expect(categories(CALCULATOR_CATALOGUE)).toEqual([
+      'All',
+      'Cardiology',
+      'Critical Care',
+      'Endocrinology',
+      'Fluids & Electrolytes',
+      'General',
+      'Hepatology',
+      'Laboratory',
+      'Neurology',
+      'Pain Management',
+      'Pharmacy',
+      'Pulmonology',
+      'Renal',
+    ]);
+  });
+});

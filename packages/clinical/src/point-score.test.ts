@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { calculateTotal, type AssessmentItem } from './point-score';
+
+const options: AssessmentItem[] = [
+  {
+    key: 'a',
+    title: 'A',
+    description: '',
+    options: [
+      { points: 0, label: 'none' },
+      { points: 2, label: 'some' },
+    ],
+  },
+  {
+    key: 'b',
+    title: 'B',
+    description: '',
+    options: [
+      { points: 1, label: 'x' },
+      { points: 9, label: 'untestable' },
+    ],
+  },
+];
+const boxes: AssessmentItem[] = [
+  { key: 'x', title: 'X', description: '', points: 1 },
+  { key: 'y', title: 'Y', description: '', points: 1 },
+  { key: 'z', title: 'Z', description: 'muted', points: 1 },
+];
+
+describe('calculateTotal', () => {
+  it.each([
+    ['nothing answered yet', options, {}, undefined, undefined],
+    ['one of two answered keeps the absent total', options, { a: 2 }, undefined, undefined],
+    ['all options answered', options, { a: 2, b: 1 }, undefined, 3],
+    ['an option worth 9 counts its points by default', options, { a: 0, b: 9 }, undefined, 9],
+    [
+      'boxes touched but unticked still give a total',
+      boxes,
+      { x: false, y: false, z: false },
+      undefined,
+      0,
+    ],
+    ['ticked boxes add their points', boxes, { x: true, y: false, z: true }, undefined, 2],
+    ['an untouched box keeps the previous total', boxes, { x: true, y: true }, 5, 5],
+  ] as const)('%s', (_name, items, selection, previous, expected) => {
+    expect(calculateTotal(items, selection, previous)).toBe(expected);
+  });
+
+  it('maps option points through scoreOf when given', () => {
+    const untestableAsZero = (points: number) => (points === 9 ? 0 : points);
+    expect(calculateTotal(options, { a: 2, b: 9 }, undefined, untestableAsZero)).toBe(2);
+  });
+
+  it('does not count an entry for a key that is not a criterion', () => {
+    expect(calculateTotal(options, { a: 2, stray: 1 }, undefined)).toBeUndefined();
+  });
+});
