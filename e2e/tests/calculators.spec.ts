@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  TEST_PASSWORD,
+  collectConsoleProblems,
+  registerThroughApi,
+  uniqueEmail,
+} from '../support/accounts';
+
+/** The page on top of the app's stack; the pages beneath stay in the document, hidden. */
+const shownPage = (page: Page) => page.locator('.page-layer').filter({ visible: true });
+const catalogueTitles = (page: Page) =>
+  page.getByRole('list', { name: 'Calculators' }).getByRole('heading');
+const resultValue = (page: Page, label: string) =>
+  shownPage(page).getByRole('group', { name: label }).getByTestId('result-value');
+
+test('calculators open from the drawer: search and compute a GFR, then filter and run the anion gap', async ({
+  page,
+  request,
+}) => {
+  const problems = collectConsoleProblems(page);
+  const email = uniqueEmail('calculators');
+  await registerThroughApi(request, email);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await shownPage(page).getByLabel('Email').fill(email);
+  await shownPage(page).getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('heading', { name: 'Quorvel', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Main menu' });
+  await menu.getByRole('button', { name: 'Calculators' }).click();
+  await expect(page.getByRole('heading', { name: 'Medical Calculators' })).toBeVisible();
+  await expect(catalogueTitles(page).first()).toHaveText('CKD-EPI GFR');
+
+  await page.getByPlaceholder('Search calculators...').fill('gfr');
+  await expect(catalogueTitles(page)).toHaveText(['CKD-EPI GFR']);
+  await page.getByRole('button', { name: /^CKD-EPI GFR/ }).click();
+  await expect(page.getByRole('heading', { name: 'CKD-EPI GFR Calculator' })).toBeVisible();
+  const ckd = shownPage(page);
+  await ckd.getByLabel('Age (years)').pressSequentially('5a0');
+  await expect(ckd.getByLabel('Age (years)')).toHaveValue('50');
+  await ckd.getByLabel('Serum Creatinine (mg/dL)').fill('1.0');
+  await page.getByRole('button', { name: 'Calculate GFR' }).click();
+  await expect(resultValue(page, 'Creatinine-based GFR:')).toHaveText('87.4 mL/min/1.73m²');
+  await expect(ckd.getByRole('group', { name: 'Combined GFR:' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Medical Calculators' })).toBeVisible();
+  await page.getByPlaceholder('Search calculators...').fill('');
+  await page.getByRole('button', { name: 'Laboratory', exact: true }).click();
+  await expect(catalogueTitles(page)).toHaveText(['Anion Gap', 'Serum Osmolality']);
+  await page.getByRole('button', { name: /^Anion Gap/ }).click();
+  await expect(page.getByRole('heading', { name: 'Anion Gap Calculator' })).toBeVisible();
+  const gap = shownPage(page);
+  await gap.getByLabel('Sodium (mEq/L)').fill('140');
+  await gap.getByLabel('Chloride (mEq/L)').fill('104');
+  await gap.getByLabel('Bicarbonate (mEq/L)').fill('28');
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(gap.getByText('Please enter sodium value')).toHaveCount(0);
+  await expect(resultValue(page, 'Anion Gap:')).toHaveText('8.0 mEq/L');
+  await expect(resultValue(page, 'Albumin-Corrected AG:')).toHaveText('8.0 mEq/L');
+  await expect(resultValue(page, 'Interpretation:')).toHaveText('Normal anion gap (3-12)');
+
+  // a failed press keeps the result and names the bad field
+  await gap.getByLabel('Albumin (g/dL) - Optional').fill('8');
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(gap.getByText('Albumin should be between 0-7 g/dL')).toBeVisible();
+  await expect(resultValue(page, 'Anion Gap:')).toHaveText('8.0 mEq/L');
+
+  // back through the catalogue to home, where the drawer is still open
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Medical Calculators' })).toBeVisible();
+  await page.goBack();
+  await expect(menu).toBeVisible();
+  expect(problems).toEqual([]);
+});
