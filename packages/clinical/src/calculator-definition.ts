@@ -84,8 +84,17 @@ export interface CalculatorInput<F extends string, C extends string> {
 
 /** One line of a results card or a score panel. */
 export type ResultLine =
-  /** Label at the left, bold value (with its unit) at the right, in a tone when given. */
-  | { readonly kind: 'row'; readonly label: string; readonly value: string; readonly tone?: Tone }
+  /**
+   * Label at the left, bold value (with its unit) at the right, in a tone when given. A `wide`
+   * value takes six tenths of the line and wraps there (long texts such as recommendations).
+   */
+  | {
+      readonly kind: 'row';
+      readonly label: string;
+      readonly value: string;
+      readonly tone?: Tone;
+      readonly wide?: boolean;
+    }
   /** "Interpretation:" at the left, the bold text in its tone at the right. */
   | { readonly kind: 'interpretation'; readonly text: string; readonly tone: Tone }
   /** A line of its own in bold red. */

@@ -148,12 +148,18 @@ describe('sirsCalculator press', () => {
       undefined,
     );
     expect(sirsCalculator.resultLines(outcome.result!)).toEqual([
-      { kind: 'row', label: 'SIRS Criteria Met:', value: '2/4' },
-      { kind: 'row', label: 'Diagnosis:', value: 'SIRS with Infection (Sepsis-2 Criteria)' },
+      { kind: 'row', label: 'SIRS Criteria Met:', value: '2/4', wide: true },
+      {
+        kind: 'row',
+        label: 'Diagnosis:',
+        value: 'SIRS with Infection (Sepsis-2 Criteria)',
+        wide: true,
+      },
       {
         kind: 'row',
         label: 'Recommendation:',
         value: 'Consider antibiotics and further workup for organ dysfunction.',
+        wide: true,
       },
     ]);
   });

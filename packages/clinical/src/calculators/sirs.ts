@@ -150,8 +150,8 @@ export const sirsCalculator = defineNumericCalculator({
     );
   },
   resultLines: (result: SirsResult) => [
-    { kind: 'row', label: 'SIRS Criteria Met:', value: `${result.count}/4` },
-    { kind: 'row', label: 'Diagnosis:', value: result.diagnosis },
-    { kind: 'row', label: 'Recommendation:', value: result.recommendation },
+    { kind: 'row', label: 'SIRS Criteria Met:', value: `${result.count}/4`, wide: true },
+    { kind: 'row', label: 'Diagnosis:', value: result.diagnosis, wide: true },
+    { kind: 'row', label: 'Recommendation:', value: result.recommendation, wide: true },
   ],
 });

@@ -26,6 +26,7 @@ export function ResultLines({ lines }: { lines: readonly ResultLine[] }) {
                 label={line.label}
                 value={line.value}
                 color={line.tone ? toneColor(line.tone, theme) : undefined}
+                wide={line.wide}
               />
             );
           case 'interpretation':

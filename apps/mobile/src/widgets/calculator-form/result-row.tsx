@@ -1,14 +1,19 @@
 import { Box, Typography } from '@mui/material';
 
-/** A results line: label at the start, the bold value at the end (in a colour when given). */
+/**
+ * A results line: label at the start, the bold value at the end (in a colour when given). A wide
+ * value takes six tenths of the line and wraps within it.
+ */
 export function ResultRow({
   label,
   value,
   color,
+  wide = false,
 }: {
   label: string;
   value: string;
   color?: string;
+  wide?: boolean;
 }) {
   return (
     <Box
@@ -16,9 +21,15 @@ export function ResultRow({
       role="group"
       aria-label={label}
     >
-      <Typography sx={{ flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ flexShrink: wide ? 1 : 0 }}>{label}</Typography>
       <Typography
-        sx={{ fontWeight: 700, textAlign: 'right', whiteSpace: 'pre-line', color }}
+        sx={{
+          fontWeight: 700,
+          textAlign: 'right',
+          whiteSpace: 'pre-line',
+          color,
+          ...(wide && { flex: '0 0 60%', minWidth: 0, overflowWrap: 'anywhere' }),
+        }}
         data-testid="result-value"
       >
         {value}
