@@ -44,6 +44,12 @@ test('calculators open from the drawer: search and compute a GFR, then filter an
   await page.getByRole('button', { name: 'Calculate GFR' }).click();
   await expect(resultValue(page, 'Creatinine-based GFR:')).toHaveText('87.4 mL/min/1.73m²');
   await expect(ckd.getByRole('group', { name: 'Combined GFR:' })).toHaveCount(0);
+  // a drop-down change waits for the next press
+  await page.getByRole('combobox', { name: 'Gender' }).click();
+  await page.getByRole('option', { name: 'Female' }).click();
+  await expect(resultValue(page, 'Creatinine-based GFR:')).toHaveText('87.4 mL/min/1.73m²');
+  await page.getByRole('button', { name: 'Calculate GFR' }).click();
+  await expect(resultValue(page, 'Creatinine-based GFR:')).toHaveText('65.6 mL/min/1.73m²');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Medical Calculators' })).toBeVisible();

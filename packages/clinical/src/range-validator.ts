@@ -30,9 +30,10 @@ export function validateField(
 ): string | undefined {
   if (text.trim() === '') return field.required ? (field.emptyMessage ?? '') : undefined;
   const value = parseNumberText(text, field.filter);
-  const applicable = field.checks.filter((check) => !check.when || check.when(choices));
   if (value === undefined) return field.invalidMessage ?? field.checks[0]?.message ?? '';
-  return applicable.find((check) => !withinCheck(value, check))?.message;
+  return field.checks.find(
+    (check) => (!check.when || check.when(choices)) && !withinCheck(value, check),
+  )?.message;
 }
 
 /** The label of a field under the current choices. */

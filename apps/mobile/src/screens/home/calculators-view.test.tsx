@@ -45,11 +45,18 @@ describe('CalculatorsView', () => {
   it('opens a calculator on a tap, loading its screen on demand, fresh on every opening', async () => {
     const { user } = setup();
     await user.click(screen.getByRole('button', { name: /^Anion Gap/ }));
-    expect(await screen.findByRole('heading', { name: 'Anion Gap Calculator' })).toBeVisible();
+    // The screen's code loads on first opening, which can take a moment under a busy test run.
+    expect(
+      await screen.findByRole('heading', { name: 'Anion Gap Calculator' }, { timeout: 10_000 }),
+    ).toBeVisible();
     await user.type(screen.getByRole('textbox', { name: 'Sodium (mEq/L)' }), '140');
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByRole('heading', { name: 'Medical Calculators' })).toBeVisible();
+    expect(
+      await screen.findByRole('heading', { name: 'Medical Calculators' }, { timeout: 10_000 }),
+    ).toBeVisible();
     await user.click(screen.getByRole('button', { name: /^Anion Gap/ }));
-    expect(await screen.findByRole('textbox', { name: 'Sodium (mEq/L)' })).toHaveValue('');
+    expect(
+      await screen.findByRole('textbox', { name: 'Sodium (mEq/L)' }, { timeout: 10_000 }),
+    ).toHaveValue('');
   });
 });

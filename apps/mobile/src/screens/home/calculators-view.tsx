@@ -30,7 +30,7 @@ const CHIPS = categories(CALCULATOR_CATALOGUE);
 
 function CalculatorCard({ calculator, onOpen }: { calculator: Calculator; onOpen(): void }) {
   return (
-    <Card variant="outlined" component="li" sx={{ listStyle: 'none' }}>
+    <Card variant="outlined" component="li" sx={{ listStyle: 'none', flexShrink: 0 }}>
       <CardActionArea
         onClick={onOpen}
         sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}

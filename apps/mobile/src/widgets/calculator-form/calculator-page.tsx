@@ -28,7 +28,16 @@ export function CalculatorPage({
       </AppBar>
       <Box
         component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          // Cards keep their height; the body scrolls instead of squeezing them.
+          '& > *': { flexShrink: 0 },
+        }}
       >
         {children}
       </Box>
