@@ -16,7 +16,7 @@ export interface OptionAssessmentItem {
   /** Shown muted under the title; may be empty. */
   readonly description: string;
   readonly options: readonly Option[];
-  /** Shown before the title with a full stop after it ("1a. Level of Consciousness"). */
+  /** Shown before the title (e.g. an examination item's code). */
   readonly code?: string;
 }
 

@@ -28,11 +28,11 @@ const LEG_OPTIONS = options(
 const ARM_DESCRIPTION = 'Extend arms 90° (if sitting) or 45° (if supine) for 10 seconds';
 const LEG_DESCRIPTION = 'Hold leg at 30° for 5 seconds';
 
-// The key of each item is its code, shown before the title.
+// The key of each item is its code; the heading shows the code with a full stop before the title.
 export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   {
     key: '1a',
-    code: '1a',
+    code: '1a.',
     title: 'Level of Consciousness',
     description: 'Response to verbal commands',
     options: options(
@@ -44,7 +44,7 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '1b',
-    code: '1b',
+    code: '1b.',
     title: 'LOC Questions',
     description: 'Ask month and age',
     options: options(
@@ -55,7 +55,7 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '1c',
-    code: '1c',
+    code: '1c.',
     title: 'LOC Commands',
     description: 'Open/close eyes and grip/release non-paretic hand',
     options: options(
@@ -66,7 +66,7 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '2',
-    code: '2',
+    code: '2.',
     title: 'Best Gaze',
     description: 'Horizontal eye movements only',
     options: options(
@@ -77,7 +77,7 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '3',
-    code: '3',
+    code: '3.',
     title: 'Visual',
     description: 'Visual fields (upper and lower quadrants)',
     options: options(
@@ -89,7 +89,7 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '4',
-    code: '4',
+    code: '4.',
     title: 'Facial Palsy',
     description: 'Show teeth, raise eyebrows, and squeeze eyes shut',
     options: options(
@@ -101,35 +101,35 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '5a',
-    code: '5a',
+    code: '5a.',
     title: 'Motor Arm - Left',
     description: ARM_DESCRIPTION,
     options: ARM_OPTIONS,
   },
   {
     key: '5b',
-    code: '5b',
+    code: '5b.',
     title: 'Motor Arm - Right',
     description: ARM_DESCRIPTION,
     options: ARM_OPTIONS,
   },
   {
     key: '6a',
-    code: '6a',
+    code: '6a.',
     title: 'Motor Leg - Left',
     description: LEG_DESCRIPTION,
     options: LEG_OPTIONS,
   },
   {
     key: '6b',
-    code: '6b',
+    code: '6b.',
     title: 'Motor Leg - Right',
     description: LEG_DESCRIPTION,
     options: LEG_OPTIONS,
   },
   {
     key: '7',
-    code: '7',
+    code: '7.',
     title: 'Limb Ataxia',
     description: 'Finger-nose-finger and heel-shin tests',
     options: options(
@@ -141,7 +141,7 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '8',
-    code: '8',
+    code: '8.',
     title: 'Sensory',
     description: 'Pinprick to face, arm, trunk, and leg',
     options: options(
@@ -152,7 +152,7 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '9',
-    code: '9',
+    code: '9.',
     title: 'Best Language',
     description: 'Name items, describe picture, read sentences',
     options: options(
@@ -164,7 +164,7 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '10',
-    code: '10',
+    code: '10.',
     title: 'Dysarthria',
     description: 'Read or repeat words from list',
     options: options(
@@ -176,7 +176,7 @@ export const NIHSS_ITEMS: readonly OptionAssessmentItem[] = [
   },
   {
     key: '11',
-    code: '11',
+    code: '11.',
     title: 'Extinction and Inattention',
     description: 'Use visual double stimulation or sensory double stimulation',
     options: options(

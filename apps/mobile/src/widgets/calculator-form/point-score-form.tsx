@@ -31,7 +31,7 @@ const OptionCard = memo(function OptionCard({
   answer: number | undefined;
   onAnswer(key: string, points: number): void;
 }) {
-  const title = item.code ? `${item.code}. ${item.title}` : item.title;
+  const title = item.code ? `${item.code} ${item.title}` : item.title;
   return (
     <Card variant="outlined" component="section" aria-label={title}>
       <CardContent>
