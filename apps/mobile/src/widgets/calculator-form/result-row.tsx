@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 
 /**
  * A results line: label at the start, the bold value at the end (in a colour when given). A wide
- * value takes six tenths of the line and wraps within it.
+ * value takes six tenths of the line (less when the label needs more room) and wraps within it.
  */
 export function ResultRow({
   label,
@@ -21,14 +21,14 @@ export function ResultRow({
       role="group"
       aria-label={label}
     >
-      <Typography sx={{ flexShrink: wide ? 1 : 0 }}>{label}</Typography>
+      <Typography sx={{ flexShrink: 0 }}>{label}</Typography>
       <Typography
         sx={{
           fontWeight: 700,
           textAlign: 'right',
           whiteSpace: 'pre-line',
           color,
-          ...(wide && { flex: '0 0 60%', minWidth: 0, overflowWrap: 'anywhere' }),
+          ...(wide && { flex: '0 1 60%', minWidth: 0 }),
         }}
         data-testid="result-value"
       >
