@@ -1,6 +1,12 @@
 import { useState } from 'react';
 import { Box, Button, Paper, Typography } from '@mui/material';
-import { mmeDoseField, mmeResultLines, OPIOIDS, pressCalculateMme } from '@quorvel/clinical';
+import {
+  fieldLabel,
+  mmeDoseField,
+  mmeResultLines,
+  OPIOIDS,
+  pressCalculateMme,
+} from '@quorvel/clinical';
 import {
   CalculatorPage,
   FormCard,
@@ -60,7 +66,7 @@ export function MmeCalculator() {
               </Typography>
             )}
             <NumberField
-              label={typeof field.label === 'string' ? field.label : field.label({})}
+              label={fieldLabel(field, {})}
               value={doses[opioid.name] ?? ''}
               onChange={(text) => setDoses((current) => ({ ...current, [opioid.name]: text }))}
               filter={field.filter}
