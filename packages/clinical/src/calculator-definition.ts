@@ -85,7 +85,10 @@ export interface CalculatorInput<F extends string, C extends string> {
 
 /** One line of a results card or a score panel. */
 export type ResultLine =
-  /** Label at the left, bold value (with its unit) at the right, in a tone when given. */
+  /**
+   * Label at the left, bold value (with its unit) at the right, in a tone when given. A `wide`
+   * value takes six tenths of the line and wraps there (long texts such as recommendations).
+   */
   | {
       readonly kind: 'row';
       readonly label: string;
@@ -93,13 +96,18 @@ export type ResultLine =
       readonly tone?: Tone;
       /** Draws the label in bold as well. */
       readonly boldLabel?: boolean;
+      readonly wide?: boolean;
     }
   /** "Interpretation:" at the left, the bold text in its tone at the right. */
   | { readonly kind: 'interpretation'; readonly text: string; readonly tone: Tone }
   /** A line of its own in bold red. */
   | { readonly kind: 'warning'; readonly text: string }
-  /** A free line: muted, or bold and centred. */
-  | { readonly kind: 'note'; readonly text: string; readonly style: 'muted' | 'bold-centered' };
+  /** A free line: plain, bold, muted, or bold and centred. */
+  | {
+      readonly kind: 'note';
+      readonly text: string;
+      readonly style: 'plain' | 'bold' | 'muted' | 'bold-centered';
+    };
 
 export interface NumericCalculatorDefinition<F extends string, C extends string, R> {
   /** App-bar title of the screen. */

@@ -64,6 +64,34 @@ const CALCULATOR_SCREENS: Partial<Record<CalculatorTitle, CalculatorScreen>> = {
   'HOMA-IR': lazyScreen(() =>
     import('./calculators/homa-ir-calculator').then((m) => m.HomaIrCalculator),
   ),
+  'MME Calculator': lazyScreen(() =>
+    import('./calculators/mme-calculator').then((m) => m.MmeCalculator),
+  ),
+  'Maintenance Fluids': lazyScreen(() =>
+    import('./calculators/maintenance-fluids-calculator').then(
+      (m) => m.MaintenanceFluidsCalculator,
+    ),
+  ),
+  'NIH Stroke Scale': lazyScreen(() =>
+    import('./calculators/nihss-calculator').then((m) => m.NihssCalculator),
+  ),
+  'Steroid Conversion': lazyScreen(() =>
+    import('./calculators/steroid-conversion-calculator').then(
+      (m) => m.SteroidConversionCalculator,
+    ),
+  ),
+  'BMI & BSA': lazyScreen(() =>
+    import('./calculators/bmi-calculator').then((m) => m.BmiCalculator),
+  ),
+  'Ideal Body Weight': lazyScreen(() =>
+    import('./calculators/ideal-body-weight-calculator').then((m) => m.IdealBodyWeightCalculator),
+  ),
+  'SOFA Score': lazyScreen(() =>
+    import('./calculators/sofa-calculator').then((m) => m.SofaCalculator),
+  ),
+  'SIRS & Sepsis Criteria': lazyScreen(() =>
+    import('./calculators/sirs-calculator').then((m) => m.SirsCalculator),
+  ),
 };
 
 /** A catalogue entry with the screen it opens. */

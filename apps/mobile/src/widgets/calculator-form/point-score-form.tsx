@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   Box,
   Card,
@@ -21,14 +21,15 @@ import {
 import { CalculatorPage } from './calculator-page';
 import { ResultLines } from './result-lines';
 
-function OptionCard({
+// Cards are memoised and get one stable answer callback, so an answer redraws only its own card.
+const OptionCard = memo(function OptionCard({
   item,
   answer,
   onAnswer,
 }: {
   item: OptionAssessmentItem;
   answer: number | undefined;
-  onAnswer(points: number): void;
+  onAnswer(key: string, points: number): void;
 }) {
   const title = item.code ? `${item.code} ${item.title}` : item.title;
   return (
@@ -45,7 +46,7 @@ function OptionCard({
         <RadioGroup
           aria-label={title}
           value={answer === undefined ? '' : String(answer)}
-          onChange={(event) => onAnswer(Number(event.target.value))}
+          onChange={(event) => onAnswer(item.key, Number(event.target.value))}
         >
           {item.options.map((option) => (
             <FormControlLabel
@@ -68,16 +69,16 @@ function OptionCard({
       </CardContent>
     </Card>
   );
-}
+});
 
-function YesNoCard({
+const YesNoCard = memo(function YesNoCard({
   item,
   answer,
   onAnswer,
 }: {
   item: YesNoAssessmentItem;
   answer: boolean | undefined;
-  onAnswer(checked: boolean): void;
+  onAnswer(key: string, checked: boolean): void;
 }) {
   return (
     <Card variant="outlined">
@@ -87,7 +88,7 @@ function YesNoCard({
           control={
             <Checkbox
               checked={answer === true}
-              onChange={(event) => onAnswer(event.target.checked)}
+              onChange={(event) => onAnswer(item.key, event.target.checked)}
             />
           }
           label={
@@ -104,21 +105,29 @@ function YesNoCard({
       </CardContent>
     </Card>
   );
-}
+});
 
 /**
  * Renders a point-score calculator: one card per criterion and, once every criterion has been
  * answered (a box counts once touched, even if left unticked), a bottom panel with the total.
  */
 export function PointScoreForm({ definition }: { definition: PointScoreDefinition }) {
-  const [selection, setSelection] = useState<Selection>({});
-  const [total, setTotal] = useState<number | undefined>(undefined);
+  const [{ selection, total }, setScore] = useState<{
+    selection: Selection;
+    total: number | undefined;
+  }>({ selection: {}, total: undefined });
 
-  const updateScore = (key: string, value: number | boolean) => {
-    const next = { ...selection, [key]: value };
-    setSelection(next);
-    setTotal(calculateTotal(definition.items, next, total, definition.scoreOf));
-  };
+  const updateScore = useCallback(
+    (key: string, value: number | boolean) =>
+      setScore((current) => {
+        const next = { ...current.selection, [key]: value };
+        return {
+          selection: next,
+          total: calculateTotal(definition.items, next, current.total, definition.scoreOf),
+        };
+      }),
+    [definition],
+  );
 
   const panel =
     total === undefined ? undefined : (
@@ -142,14 +151,14 @@ export function PointScoreForm({ definition }: { definition: PointScoreDefinitio
             key={item.key}
             item={item}
             answer={typeof answer === 'number' ? answer : undefined}
-            onAnswer={(points) => updateScore(item.key, points)}
+            onAnswer={updateScore}
           />
         ) : (
           <YesNoCard
             key={item.key}
             item={item}
             answer={typeof answer === 'boolean' ? answer : undefined}
-            onAnswer={(checked) => updateScore(item.key, checked)}
+            onAnswer={updateScore}
           />
         );
       })}

@@ -5,6 +5,13 @@ import { ResultRow } from './result-row';
 import { InterpretationRow } from './interpretation-row';
 import { toneColor } from './tone-color';
 
+const NOTE_STYLES = {
+  plain: {},
+  bold: { fontWeight: 700 },
+  muted: { color: 'text.secondary' },
+  'bold-centered': { fontWeight: 700, textAlign: 'center' },
+} as const;
+
 /** Draws the lines a calculator built for its result or total. */
 export function ResultLines({ lines }: { lines: readonly ResultLine[] }) {
   const theme = useTheme();
@@ -20,6 +27,7 @@ export function ResultLines({ lines }: { lines: readonly ResultLine[] }) {
                 value={line.value}
                 color={line.tone ? toneColor(line.tone, theme) : undefined}
                 boldLabel={line.boldLabel}
+                wide={line.wide}
               />
             );
           case 'interpretation':
@@ -37,12 +45,8 @@ export function ResultLines({ lines }: { lines: readonly ResultLine[] }) {
               </Typography>
             );
           case 'note':
-            return line.style === 'muted' ? (
-              <Typography key={index} sx={{ color: 'text.secondary' }}>
-                {line.text}
-              </Typography>
-            ) : (
-              <Typography key={index} sx={{ fontWeight: 700, textAlign: 'center' }}>
+            return (
+              <Typography key={index} sx={NOTE_STYLES[line.style]}>
                 {line.text}
               </Typography>
             );

@@ -1,16 +1,21 @@
 import { Box, Typography } from '@mui/material';
 
-/** A results line: label at the start, the bold value at the end (in a colour when given). */
+/**
+ * A results line: label at the start, the bold value at the end (in a colour when given). A wide
+ * value takes six tenths of the line (less when the label needs more room) and wraps within it.
+ */
 export function ResultRow({
   label,
   value,
   color,
   boldLabel = false,
+  wide = false,
 }: {
   label: string;
   value: string;
   color?: string;
   boldLabel?: boolean;
+  wide?: boolean;
 }) {
   return (
     <Box
@@ -22,7 +27,13 @@ export function ResultRow({
         {label}
       </Typography>
       <Typography
-        sx={{ fontWeight: 700, textAlign: 'right', whiteSpace: 'pre-line', color }}
+        sx={{
+          fontWeight: 700,
+          textAlign: 'right',
+          whiteSpace: 'pre-line',
+          color,
+          ...(wide && { flex: '0 1 60%', minWidth: 0 }),
+        }}
         data-testid="result-value"
       >
         {value}

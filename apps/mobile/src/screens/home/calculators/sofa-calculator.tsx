@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Button, FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import { SOFA_SYSTEMS, sofaResultLines, sofaTotal, type SofaSystem } from '@quorvel/clinical';
+import { CalculatorPage, FormCard, ResultLines } from '../../../widgets/calculator-form';
+
+/** The card of one organ system: its five ranges, the one at position `score` marked. */
+function ScoreSelector({
+  system,
+  score,
+  onScore,
+}: {
+  system: SofaSystem;
+  score: number;
+  onScore(score: number): void;
+}) {
+  return (
+    <FormCard heading={system.title}>
+      <RadioGroup
+        aria-label={system.title}
+        value={String(score)}
+        onChange={(event) => onScore(Number(event.target.value))}
+      >
+        {system.ranges.map((range, position) => (
+          <FormControlLabel
+            key={position}
+            value={String(position)}
+            control={<Radio />}
+            label={range}
+          />
+        ))}
+      </RadioGroup>
+    </FormCard>
+  );
+}
+
+export function SofaCalculator() {
+  // Every system starts at its first range, so the form can always be summed.
+  const [scores, setScores] = useState<readonly number[]>(() => SOFA_SYSTEMS.map(() => 0));
+  const [total, setTotal] = useState<number | undefined>(undefined);
+
+  const calculateScore = () => setTotal(sofaTotal(scores));
+
+  return (
+    <CalculatorPage title="SOFA Score Calculator">
+      {SOFA_SYSTEMS.map((system, index) => (
+        <ScoreSelector
+          key={system.key}
+          system={system}
+          score={scores[index] ?? 0}
+          onScore={(score) =>
+            setScores((current) => current.map((old, at) => (at === index ? score : old)))
+          }
+        />
+      ))}
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        sx={{ minHeight: 50, flexShrink: 0 }}
+        onClick={calculateScore}
+      >
+        Calculate
+      </Button>
+      {total !== undefined && (
+        <FormCard heading="Results">
+          <ResultLines lines={sofaResultLines(total)} />
+        </FormCard>
+      )}
+    </CalculatorPage>
+  );
+}

@@ -1,0 +1,125 @@
+import type { NumberField, ResultLine, Tone } from '../calculator-definition';
+import { formatFixed } from '../number-format';
+import { parseNumberText } from '../number-text';
+import { validateField } from '../range-validator';
+
+/** One opioid of the MME table. */
+export interface Opioid {
+  readonly name: string;
+  /** MME per unit of daily dose, for a given daily dose (only methadone's depends on it). */
+  readonly conversionFactor: (dailyDose: number) => number;
+  readonly unit: 'mg' | 'mcg/hr';
+  readonly note?: string;
+}
+
+/**
+ * Methadone's MME factor for a daily dose in mg: 4 up to and including 20, 8 above 20 up to 40,
+ * 10 above 40 up to 60, 12 above 60. Its potency relative to morphine rises with the dose.
+ */
+export function methadoneFactor(dailyDoseMg: number): number {
+  if (dailyDoseMg <= 20) return 4;
+  if (dailyDoseMg <= 40) return 8;
+  if (dailyDoseMg <= 60) return 10;
+  return 12;
+}
+
+const fixed = (factor: number) => () => factor;
+
+/** Factors of the CDC 2016 opioid conversion table. */
+export const OPIOIDS: readonly Opioid[] = [
+  { name: 'Morphine', conversionFactor: fixed(1), unit: 'mg' },
+  { name: 'Codeine', conversionFactor: fixed(0.15), unit: 'mg' },
+  {
+    name: 'Fentanyl Transdermal',
+    // Per mcg/hr of patch strength: a 25 mcg/hr patch is about 60 MME a day.
+    conversionFactor: fixed(2.4),
+    unit: 'mcg/hr',
+    note: 'Enter the patch strength in mcg/hr; the factor already covers 24 hours',
+  },
+  { name: 'Hydrocodone', conversionFactor: fixed(1), unit: 'mg' },
+  { name: 'Hydromorphone', conversionFactor: fixed(4), unit: 'mg' },
+  {
+    name: 'Methadone',
+    conversionFactor: methadoneFactor,
+    unit: 'mg',
+    note: 'Conversion factor varies with dose',
+  },
+  { name: 'Oxycodone', conversionFactor: fixed(1.5), unit: 'mg' },
+  { name: 'Oxymorphone', conversionFactor: fixed(3), unit: 'mg' },
+  { name: 'Tramadol', conversionFactor: fixed(0.1), unit: 'mg' },
+];
+
+/**
+ * Total daily MME of the doses given, keyed by opioid name; names without a dose are not taken.
+ * Transdermal fentanyl's dose is the patch strength in mcg/hr, used as it is.
+ */
+export function totalMme(doses: ReadonlyMap<string, number>): number {
+  let total = 0;
+  for (const opioid of OPIOIDS) {
+    const dose = doses.get(opioid.name);
+    if (dose !== undefined) total += dose * opioid.conversionFactor(dose);
+  }
+  return total;
+}
+
+export type MmeRiskLevel = 'Low Risk' | 'Moderate Risk' | 'High Risk';
+
+/**
+ * Risk level of an unrounded MME total: below 50 low, 50 up to below 90 moderate, 90 or more
+ * high. A total of 0 or less has no risk level (nothing is shown for it).
+ */
+export function mmeRisk(total: number): { level: MmeRiskLevel; color: Tone } | undefined {
+  if (total <= 0) return undefined;
+  if (total < 50) return { level: 'Low Risk', color: 'green' };
+  if (total < 90) return { level: 'Moderate Risk', color: 'orange' };
+  return { level: 'High Risk', color: 'red' };
+}
+
+/** The daily-dose field of one opioid: empty means not taken; 0 is accepted; no upper bound. */
+export function mmeDoseField(opioid: Opioid): NumberField {
+  return {
+    label: 'Daily Dose',
+    filter: 'decimal',
+    required: false,
+    invalidMessage: 'Please enter a valid number',
+    checks: [{ min: 0, message: 'Please enter a valid number' }],
+    suffix: opioid.unit,
+  };
+}
+
+/** Lines under the button: nothing for a total of 0, else the total and its risk level. */
+export function mmeResultLines(total: number): readonly ResultLine[] {
+  const risk = mmeRisk(total);
+  if (!risk) return [];
+  return [
+    { kind: 'row', label: 'Total Daily MME:', value: `${formatFixed(total, 1)} MME` },
+    { kind: 'row', label: 'Risk Level:', value: risk.level, tone: risk.color },
+  ];
+}
+
+export interface MmePressOutcome {
+  /** Message per failing opioid name; empty when every dose passed. */
+  readonly errors: Readonly<Record<string, string>>;
+  /** The total to show: the previous one when any dose failed. */
+  readonly total: number;
+}
+
+/**
+ * One press of "Calculate MME": every opioid's dose text is checked (whether or not its card is on
+ * screen); if any fails the previous total stays, otherwise the non-empty doses are summed.
+ */
+export function pressCalculateMme(
+  texts: Readonly<Record<string, string>>,
+  previousTotal: number,
+): MmePressOutcome {
+  const errors: Record<string, string> = {};
+  const doses = new Map<string, number>();
+  for (const opioid of OPIOIDS) {
+    const text = texts[opioid.name] ?? '';
+    const message = validateField(mmeDoseField(opioid), text);
+    if (message !== undefined) errors[opioid.name] = message;
+    else if (text.trim() !== '') doses.set(opioid.name, parseNumberText(text)!);
+  }
+  if (Object.keys(errors).length > 0) return { errors, total: previousTotal };
+  return { errors, total: totalMme(doses) };
+}

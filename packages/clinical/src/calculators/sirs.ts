@@ -1,0 +1,157 @@
+import { defineNumericCalculator } from '../calculator-definition';
+
+/** Readings the SIRS count is taken from; temperature in °C, white-cell count in ×10³/µL. */
+export interface SirsReadings {
+  readonly temperature: number;
+  readonly heartRate: number;
+  readonly respiratoryRate: number;
+  readonly whiteCellCount: number;
+  /** Band neutrophils in percent; leave out (or pass 0) when not measured. */
+  readonly bands?: number;
+}
+
+export interface SirsFindings {
+  readonly infection: boolean;
+  readonly organDysfunction: boolean;
+  readonly vasopressors: boolean;
+}
+
+export const SIRS_DIAGNOSES = [
+  'Septic Shock',
+  'Sepsis',
+  'SIRS with Infection (Sepsis-2 Criteria)',
+  'SIRS without Infection',
+  'No SIRS',
+] as const;
+
+export type SirsDiagnosis = (typeof SIRS_DIAGNOSES)[number];
+
+const RECOMMENDATIONS: Readonly<Record<SirsDiagnosis, string>> = {
+  'Septic Shock':
+    'Immediate resuscitation required. Start vasopressors, broad-spectrum antibiotics, and aggressive fluid resuscitation.',
+  Sepsis:
+    'Start broad-spectrum antibiotics within 1 hour. Begin fluid resuscitation and monitor organ function.',
+  'SIRS with Infection (Sepsis-2 Criteria)':
+    'Consider antibiotics and further workup for organ dysfunction.',
+  'SIRS without Infection': 'Monitor closely and evaluate for underlying cause.',
+  'No SIRS': 'Continue monitoring as clinically indicated.',
+};
+
+/**
+ * Number of SIRS criteria met, 0 to 4. Every comparison is strict, so a reading exactly on a
+ * limit (38.3 or 36 °C, 90 bpm, 20 /min, 12 or 4 ×10³/µL, 10 % bands) does not count.
+ */
+export function countSirsCriteria(readings: SirsReadings): number {
+  const bands = readings.bands ?? 0;
+  const criteria = [
+    readings.temperature > 38.3 || readings.temperature < 36,
+    readings.heartRate > 90,
+    readings.respiratoryRate > 20,
+    readings.whiteCellCount > 12 || readings.whiteCellCount < 4 || bands > 10,
+  ];
+  return criteria.filter(Boolean).length;
+}
+
+/**
+ * Diagnosis from the criteria count and the clinical findings; the first rule that fits wins.
+ * Vasopressors with infection mean septic shock whatever the count; vasopressors or organ
+ * dysfunction without infection change nothing.
+ */
+export function sirsDiagnosis(count: number, findings: SirsFindings): SirsDiagnosis {
+  if (findings.vasopressors && findings.infection) return 'Septic Shock';
+  if (count >= 2 && findings.infection && findings.organDysfunction) return 'Sepsis';
+  if (count >= 2 && findings.infection) return 'SIRS with Infection (Sepsis-2 Criteria)';
+  if (count >= 2) return 'SIRS without Infection';
+  return 'No SIRS';
+}
+
+/** The recommendation shown with a diagnosis. */
+export function sirsRecommendation(diagnosis: SirsDiagnosis): string {
+  return RECOMMENDATIONS[diagnosis];
+}
+
+export interface SirsResult {
+  readonly count: number;
+  readonly diagnosis: SirsDiagnosis;
+  readonly recommendation: string;
+}
+
+/** Count, diagnosis and recommendation together, as the results card shows them. */
+export function assessSirs(readings: SirsReadings, findings: SirsFindings): SirsResult {
+  const count = countSirsCriteria(readings);
+  const diagnosis = sirsDiagnosis(count, findings);
+  return { count, diagnosis, recommendation: sirsRecommendation(diagnosis) };
+}
+
+export const sirsCalculator = defineNumericCalculator({
+  title: 'SIRS & Sepsis Calculator',
+  buttonLabel: 'Calculate',
+  resultsHeading: 'Results',
+  fields: {
+    temperature: {
+      label: 'Temperature (°C)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter temperature',
+      checks: [{ min: 30, max: 45, message: 'Temperature should be between 30-45°C' }],
+    },
+    heartRate: {
+      label: 'Heart Rate (bpm)',
+      filter: 'digits',
+      required: true,
+      emptyMessage: 'Please enter heart rate',
+      checks: [{ min: 30, max: 250, message: 'Heart rate should be between 30-250 bpm' }],
+    },
+    respiratoryRate: {
+      label: 'Respiratory Rate (breaths/min)',
+      filter: 'digits',
+      required: true,
+      emptyMessage: 'Please enter respiratory rate',
+      checks: [{ min: 6, max: 60, message: 'Respiratory rate should be between 6-60' }],
+    },
+    whiteCellCount: {
+      label: 'WBC Count (×10³/µL)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter WBC count',
+      checks: [{ min: 0, max: 100, message: 'WBC should be between 0-100' }],
+    },
+    bands: {
+      label: 'Band Neutrophils % (optional)',
+      filter: 'decimal',
+      required: false,
+      checks: [{ min: 0, max: 100, message: 'Bands should be between 0-100%' }],
+    },
+  },
+  choices: {
+    infection: { kind: 'switch', label: 'Suspected/Documented Infection', initial: false },
+    organDysfunction: { kind: 'switch', label: 'Organ Dysfunction Present', initial: false },
+    vasopressors: { kind: 'switch', label: 'Requires Vasopressors', initial: false },
+  },
+  sections: [
+    { heading: 'Vital Signs', items: ['temperature', 'heartRate', 'respiratoryRate'] },
+    { heading: 'Laboratory Values', items: ['whiteCellCount', 'bands'] },
+    { heading: 'Clinical Assessment', items: ['infection', 'organDysfunction', 'vasopressors'] },
+  ],
+  compute({ numbers, choices }): SirsResult {
+    return assessSirs(
+      {
+        temperature: numbers.temperature!,
+        heartRate: numbers.heartRate!,
+        respiratoryRate: numbers.respiratoryRate!,
+        whiteCellCount: numbers.whiteCellCount!,
+        bands: numbers.bands,
+      },
+      {
+        infection: choices.infection === true,
+        organDysfunction: choices.organDysfunction === true,
+        vasopressors: choices.vasopressors === true,
+      },
+    );
+  },
+  resultLines: (result: SirsResult) => [
+    { kind: 'row', label: 'SIRS Criteria Met:', value: `${result.count}/4`, wide: true },
+    { kind: 'row', label: 'Diagnosis:', value: result.diagnosis, wide: true },
+    { kind: 'row', label: 'Recommendation:', value: result.recommendation, wide: true },
+  ],
+});

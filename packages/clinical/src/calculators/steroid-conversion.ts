@@ -1,0 +1,102 @@
+import { defineNumericCalculator } from '../calculator-definition';
+import { formatFixed, formatShortest } from '../number-format';
+
+/**
+ * Prednisone-equivalent doses in mg: each is the dose of that steroid with the glucocorticoid
+ * effect of 1 mg of prednisone. The order is the order of the screen's drop-downs.
+ */
+export const STEROID_FACTORS = {
+  Prednisone: 1.0,
+  Methylprednisolone: 0.8,
+  Dexamethasone: 0.15,
+  Hydrocortisone: 4.0,
+  Prednisolone: 1.0,
+  Cortisone: 5.0,
+  Triamcinolone: 0.8,
+  Betamethasone: 0.15,
+} as const;
+
+export type Steroid = keyof typeof STEROID_FACTORS;
+
+export const STEROIDS = Object.keys(STEROID_FACTORS) as Steroid[];
+
+/**
+ * The dose of `target` equivalent to `dose` mg of `start`: dose × factor of the target / factor
+ * of the start (multiplied first). So 10 mg of prednisone is 1.5 mg of dexamethasone.
+ */
+export function convertSteroidDose(dose: number, start: Steroid, target: Steroid): number {
+  return (dose * STEROID_FACTORS[target]) / STEROID_FACTORS[start];
+}
+
+/**
+ * How many times as potent the target is as the start: factor of the start / factor of the
+ * target (dexamethasone is 6.666666666666667 times as potent as prednisone).
+ */
+export function relativePotency(start: Steroid, target: Steroid): number {
+  return STEROID_FACTORS[start] / STEROID_FACTORS[target];
+}
+
+export interface SteroidConversionResult {
+  readonly start: Steroid;
+  readonly target: Steroid;
+  readonly dose: number;
+  readonly converted: number;
+}
+
+const chosenSteroid = (value: string | boolean | undefined, fallback: Steroid): Steroid =>
+  typeof value === 'string' && value in STEROID_FACTORS ? (value as Steroid) : fallback;
+
+export const steroidConversionCalculator = defineNumericCalculator({
+  title: 'Steroid Conversion',
+  buttonLabel: 'Convert',
+  resultsHeading: 'Results',
+  fields: {
+    dose: {
+      label: 'Dose (mg)',
+      filter: 'decimal',
+      required: true,
+      emptyMessage: 'Please enter dose',
+      invalidMessage: 'Please enter a valid dose',
+      checks: [{ min: 0, minExclusive: true, message: 'Please enter a valid dose' }],
+    },
+  },
+  choices: {
+    start: {
+      kind: 'select',
+      label: 'Starting Steroid',
+      options: STEROIDS,
+      initial: 'Prednisone',
+      onChange: 'clear',
+    },
+    target: {
+      kind: 'select',
+      label: 'Target Steroid',
+      options: STEROIDS,
+      initial: 'Methylprednisolone',
+      onChange: 'clear',
+    },
+  },
+  sections: [
+    { heading: 'Convert From', items: ['start', 'dose'] },
+    { heading: 'Convert To', items: ['target'] },
+  ],
+  compute({ numbers, choices }): SteroidConversionResult {
+    const start = chosenSteroid(choices.start, 'Prednisone');
+    const target = chosenSteroid(choices.target, 'Methylprednisolone');
+    const dose = numbers.dose!;
+    return { start, target, dose, converted: convertSteroidDose(dose, start, target) };
+  },
+  resultLines: (result: SteroidConversionResult) => [
+    { kind: 'note', text: `${result.start} ${formatFixed(result.dose, 1)} mg`, style: 'plain' },
+    {
+      kind: 'note',
+      text: `↓ ${result.target} ${formatFixed(result.converted, 1)} mg`,
+      style: 'bold',
+    },
+    {
+      kind: 'note',
+      text: `Relative potency: ${formatShortest(relativePotency(result.start, result.target))}x`,
+      style: 'muted',
+    },
+  ],
+});
