@@ -11,6 +11,7 @@ import { accountServicesPlugin } from './accounts/account-services-plugin';
 import { authenticatePlugin } from './accounts/authenticate-plugin';
 import { healthRoutes } from './health/health-routes';
 import { appStaticPlugin } from './app-static/app-static-plugin';
+import { interactionsPlugin } from './interactions/interactions-plugin';
 
 export interface BuildAppOptions {
   /** An open database; when absent one is opened from the configuration and closed with the app. */
@@ -44,6 +45,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
 
   // Routes.
   await app.register(healthRoutes);
+  await app.register(interactionsPlugin, { config });
   await app.register(appStaticPlugin, { config });
 
   return app;

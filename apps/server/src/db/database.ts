@@ -4,9 +4,10 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { AccountTables } from '../accounts/account-tables';
+import type { InteractionTables } from '../interactions/interaction-tables';
 
 /** Every table of the service; each area of the service declares its own. */
-export type Database = AccountTables;
+export type Database = AccountTables & InteractionTables;
 
 export type Engine = 'sqlite' | 'postgres';
 
