@@ -1,4 +1,4 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Database, Engine } from './database';
 import { migrations } from './migrations';
 
@@ -17,17 +17,7 @@ class ListMigrationProvider implements MigrationProvider {
 }
 
 export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<void> {
-  // Pinned to the current schema: otherwise the migrator mistakes another schema's
-  // bookkeeping tables (parallel test schemas) for its own.
-  const migrationTableSchema =
-    engine === 'postgres'
-      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
-      : undefined;
-  const migrator = new Migrator({
-    db,
-    provider: new ListMigrationProvider(engine),
-    ...(migrationTableSchema ? { migrationTableSchema } : {}),
-  });
+  const migrator = new Migrator({ db, provider: new ListMigrationProvider(engine) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
