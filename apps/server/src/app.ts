@@ -10,6 +10,7 @@ import { errorHandlerPlugin } from './plugins/error-handler-plugin';
 import { accountServicesPlugin } from './accounts/account-services-plugin';
 import { authenticatePlugin } from './accounts/authenticate-plugin';
 import { healthRoutes } from './health/health-routes';
+import { accountRoutes } from './accounts/account-routes';
 import { appStaticPlugin } from './app-static/app-static-plugin';
 import { interactionsPlugin } from './interactions/interactions-plugin';
 
@@ -45,6 +46,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
 
   // Routes.
   await app.register(healthRoutes);
+  await app.register(accountRoutes, { config });
   await app.register(interactionsPlugin, { config });
   await app.register(appStaticPlugin, { config });
 

@@ -16,3 +16,10 @@ export class HttpError extends Error {
 }
 
 export const NOT_FOUND = 'Not found.';
+
+export function tooManyAttempts(retryAfterSeconds: number): HttpError {
+  return new HttpError(
+    429,
+    `Too many attempts. Please wait ${retryAfterSeconds} seconds and try again.`,
+  );
+}

@@ -6,13 +6,20 @@ export const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
+  'headers.cookie',
+  // A body or reply logged as the object itself, one level down, or as part of a request.
+  'password',
+  'password2',
+  'access',
+  'refresh',
   '*.password',
   '*.password2',
   '*.access',
   '*.refresh',
   '*.apiKey',
-  'body.password',
-  'body.password2',
+  'req.body.password',
+  'req.body.password2',
+  'req.body.refresh',
 ];
 
 export function loggerOptions(

@@ -26,26 +26,41 @@ export type ConfigOverrides = Partial<Omit<Config, 'assistant'>> & {
   assistant?: Partial<Config['assistant']>;
 };
 
-async function openTestDatabase(
-  engine: Engine,
-): Promise<{ handle: DatabaseHandle; drop: () => Promise<void> }> {
+// Migrations read the catalogue of every schema, which fails while another test file drops its
+// schema. Building an app holds this lock shared; dropping a schema waits for it exclusively.
+const SCHEMA_LOCK = 7_301_995;
+
+async function openTestDatabase(engine: Engine): Promise<{
+  handle: DatabaseHandle;
+  /** Call once the app is built (its migrations have run). */
+  built: () => Promise<void>;
+  drop: () => Promise<void>;
+}> {
   if (engine === 'sqlite') {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
     const handle = openDatabase(`sqlite:${path.join(dir, 'test.sqlite')}`);
-    return { handle, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+    return {
+      handle,
+      built: async () => {},
+      drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
   }
   const url = process.env.TEST_DATABASE_URL!;
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
+  await admin.query('select pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
   await admin.query(`create schema ${schema}`);
-  await admin.end();
   const handle = openDatabase(url, { schema, poolSize: 5 });
   return {
     handle,
+    built: async () => {
+      await admin.end();
+    },
     drop: async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();
+      await c.query('select pg_advisory_lock($1)', [SCHEMA_LOCK]);
       await c.query(`drop schema if exists ${schema} cascade`);
       await c.end();
     },
@@ -65,7 +80,7 @@ export async function createTestApp(
     ...overrides,
     assistant: { ...base.assistant, ...overrides.assistant },
   };
-  const { handle, drop } = await openTestDatabase(engine);
+  const { handle, built, drop } = await openTestDatabase(engine);
   let logText = '';
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -73,9 +88,14 @@ export async function createTestApp(
       done();
     },
   });
-  const app = await buildApp(config, { database: handle, logStream });
-  addRoutes?.(app);
-  await app.ready();
+  let app: App;
+  try {
+    app = await buildApp(config, { database: handle, logStream });
+    addRoutes?.(app);
+    await app.ready();
+  } finally {
+    await built();
+  }
   return {
     app,
     config,

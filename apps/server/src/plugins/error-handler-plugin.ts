@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyRequest } from 'fastify';
 import { HttpError, NOT_FOUND } from '../errors';
 
 declare module 'fastify' {
@@ -14,6 +14,12 @@ declare module 'fastify' {
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
 
+const TYPE_NAMES: Record<string, string> = {
+  integer: 'a whole number',
+  array: 'an array',
+  object: 'an object',
+};
+
 function fieldOf(issue: ValidationIssue): string {
   const params = issue.params as Record<string, unknown>;
   if (typeof params.missingProperty === 'string') return params.missingProperty;
@@ -27,7 +33,8 @@ function messageOf(issue: ValidationIssue, field: string): string {
     case 'required':
       return 'This field is required.';
     case 'type':
-      return `${field} must be ${params.type === 'integer' ? 'a whole number' : `a ${String(params.type)}`}.`;
+      if (issue.instancePath === '') return 'Invalid data. Expected a JSON object.';
+      return `${field} must be ${TYPE_NAMES[String(params.type)] ?? `a ${String(params.type)}`}.`;
     case 'maxLength':
       return `Ensure this field has no more than ${String(params.limit)} characters.`;
     case 'minLength':
@@ -41,16 +48,33 @@ function messageOf(issue: ValidationIssue, field: string): string {
   }
 }
 
-/** Groups validation issues by field, in the order they were found. */
-export function validationFields(issues: readonly ValidationIssue[]): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
+/**
+ * Groups validation issues by field. Fields come in `order` (the schema's member order, which the
+ * validator does not keep), then any others in the order they were found.
+ */
+export function validationFields(
+  issues: readonly ValidationIssue[],
+  order: readonly string[] = [],
+): Record<string, string[]> {
+  const found: Record<string, string[]> = {};
   for (const issue of issues) {
     const field = fieldOf(issue);
     const message = messageOf(issue, field);
-    const messages = (out[field] ??= []);
+    const messages = (found[field] ??= []);
     if (!messages.includes(message)) messages.push(message);
   }
+  const out: Record<string, string[]> = {};
+  for (const field of [...order, ...Object.keys(found)]) {
+    if (field in found && !(field in out)) out[field] = found[field];
+  }
   return out;
+}
+
+/** Member names of the schema that failed, in declaration order. */
+function schemaMembers(request: FastifyRequest, context: string | undefined): string[] {
+  const schema = request.routeOptions.schema as Record<string, unknown> | undefined;
+  const part = schema?.[context ?? 'body'] as { properties?: Record<string, unknown> } | undefined;
+  return Object.keys(part?.properties ?? {});
 }
 
 export const errorHandlerPlugin = fp(
@@ -62,7 +86,10 @@ export const errorHandlerPlugin = fp(
         return reply.code(error.statusCode).send({ detail: error.detail });
       }
       if (error.validation) {
-        const fields = validationFields(error.validation);
+        const fields = validationFields(
+          error.validation,
+          schemaMembers(request, error.validationContext),
+        );
         const shape = request.routeOptions.config.validationShape ?? 'detail';
         if (shape === 'field') return reply.code(400).send(fields);
         if (shape === 'errors') return reply.code(400).send({ errors: fields });

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from '../config';
+import { tooManyAttempts } from '../errors';
 
 export const securityPlugin = fp<{ config: Config }>(
   async (app, { config }) => {
@@ -36,10 +37,7 @@ export const securityPlugin = fp<{ config: Config }>(
     // Only routes that opt in (sign-in, sign-up) are limited.
     await app.register(rateLimit, {
       global: false,
-      errorResponseBuilder: (_req, context) => ({
-        statusCode: 429,
-        detail: `Too many attempts. Please wait ${Math.ceil(context.ttl / 1000)} seconds and try again.`,
-      }),
+      errorResponseBuilder: (_req, context) => tooManyAttempts(Math.ceil(context.ttl / 1000)),
     });
   },
   { name: 'security' },
