@@ -2,7 +2,9 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -21,6 +23,12 @@ export interface NavigatorApi {
 }
 
 const NavigatorContext = createContext<PageStack | null>(null);
+const TopPageContext = createContext(true);
+
+/** True while the calling screen's page is the one shown (the top of the stack). */
+export function useIsTopPage(): boolean {
+  return useContext(TopPageContext);
+}
 
 function usePageStack(): PageStack {
   const stack = useContext(NavigatorContext);
@@ -53,7 +61,8 @@ export function useNavigator(): NavigatorApi {
  */
 function useHistorySync(stack: PageStack): void {
   useEffect(() => {
-    let guardActive = false;
+    // After a reload the current entry may still be the guard of the previous run.
+    let guardActive = (history.state as { quorvelGuard?: boolean } | null)?.quorvelGuard === true;
     let ignorePops = 0;
     const sync = () => {
       const wanted = stack.depth > 1;
@@ -95,10 +104,16 @@ function useHistorySync(stack: PageStack): void {
   }, [stack]);
 }
 
-/** Gives a page's pop-ups (dialogs, drawers, menus, tooltips) a home inside the page, so they hide with it. */
+/**
+ * One page of the stack. Gives the page's pop-ups (dialogs, drawers, menus, tooltips) a home
+ * inside it so they hide with it, and moves keyboard focus with the shown page: a new page takes
+ * focus, and a page uncovered again gives it back to the control that last had it.
+ */
 function PageLayer({ top, children }: { top: boolean; children: ReactNode }) {
   const outer = useTheme();
   const [portalHost, setPortalHost] = useState<HTMLDivElement | null>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
   const theme = useMemo(
     () =>
       portalHost
@@ -112,14 +127,28 @@ function PageLayer({ top, children }: { top: boolean; children: ReactNode }) {
         : outer,
     [outer, portalHost],
   );
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!top || !layer) return;
+    const previous = lastFocused.current;
+    if (previous && previous.isConnected && layer.contains(previous)) previous.focus();
+    else if (!layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+  }, [top]);
+
   return (
     <div
+      ref={layerRef}
       className="page-layer"
-      aria-hidden={top ? undefined : true}
+      tabIndex={-1}
       inert={!top}
+      onFocus={(event) => {
+        if (event.target !== event.currentTarget) lastFocused.current = event.target as HTMLElement;
+      }}
       style={{
         position: 'absolute',
         inset: 0,
+        outline: 'none',
         // Makes fixed-position children (snackbars, drawers) keep to the app's column.
         transform: 'translateZ(0)',
         overflow: 'hidden',
@@ -127,7 +156,9 @@ function PageLayer({ top, children }: { top: boolean; children: ReactNode }) {
         background: outer.palette.background.default,
       }}
     >
-      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      <TopPageContext.Provider value={top}>
+        <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      </TopPageContext.Provider>
       <div ref={setPortalHost} />
     </div>
   );

@@ -14,14 +14,35 @@ export function sharedStateKey<T extends ChangeNotifier>(
   return { name, create };
 }
 
+/** Another way to create a slot's object, e.g. one backed by a fake service in a test. */
+export interface SharedStateOverride<T extends ChangeNotifier = ChangeNotifier> {
+  readonly key: SharedStateKey<T>;
+  readonly create: () => T;
+}
+
+export function overrideSharedState<T extends ChangeNotifier>(
+  key: SharedStateKey<T>,
+  create: () => T,
+): SharedStateOverride<T> {
+  return { key, create };
+}
+
+type AnyKey = SharedStateKey<ChangeNotifier>;
+
 class SharedStateSlots {
-  private readonly instances = new Map<SharedStateKey<ChangeNotifier>, ChangeNotifier>();
+  private readonly instances = new Map<AnyKey, ChangeNotifier>();
+  private readonly factories = new Map<AnyKey, () => ChangeNotifier>();
+
+  constructor(overrides: readonly SharedStateOverride<ChangeNotifier>[]) {
+    for (const { key, create } of overrides) this.factories.set(key, create);
+  }
 
   get<T extends ChangeNotifier>(key: SharedStateKey<T>): T {
-    let instance = this.instances.get(key as SharedStateKey<ChangeNotifier>);
+    const anyKey = key as AnyKey;
+    let instance = this.instances.get(anyKey);
     if (!instance) {
-      instance = key.create();
-      this.instances.set(key as SharedStateKey<ChangeNotifier>, instance);
+      instance = (this.factories.get(anyKey) ?? key.create)();
+      this.instances.set(anyKey, instance);
     }
     return instance as T;
   }
@@ -30,8 +51,15 @@ class SharedStateSlots {
 const SlotsContext = createContext<SharedStateSlots | null>(null);
 
 /** Holds one slot per shared state object; each is created on its first request and kept for the run. */
-export function SharedStateProvider({ children }: { children: ReactNode }) {
-  const [slots] = useState(() => new SharedStateSlots());
+export function SharedStateProvider({
+  children,
+  overrides = [],
+}: {
+  children: ReactNode;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each override keeps its own type
+  overrides?: readonly SharedStateOverride<any>[];
+}) {
+  const [slots] = useState(() => new SharedStateSlots(overrides));
   return <SlotsContext.Provider value={slots}>{children}</SlotsContext.Provider>;
 }
 

@@ -1,8 +1,29 @@
+import { useEffect } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import { APP_TITLE } from '../../app/app-title';
+import { useNavigator } from '../../app/navigator';
+import { useRead } from '../../app/shared-state';
+import { authProviderKey } from '../../providers/auth-provider';
+import { LoginScreen } from '../auth/login-screen';
+import { HomeScreen } from '../home/home-screen';
+
+/** How long the splash stays before the start-up decision. */
+export const SPLASH_DELAY_MS = 2000;
 
 export function SplashScreen() {
+  // The first request creates the authentication state, which starts loading the stored user.
+  const auth = useRead(authProviderKey);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    // The decision takes whatever user is held when the wait ends; it does not wait for the load.
+    const timer = setTimeout(() => {
+      navigator.replaceTop(auth.user ? <HomeScreen /> : <LoginScreen />);
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [auth, navigator]);
+
   return (
     <Box
       sx={{

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import { useNavigator } from '../../app/navigator';
+import { useRead, useWatch } from '../../app/shared-state';
+import { useMounted } from '../../app/use-mounted';
+import { authProviderKey } from '../../providers/auth-provider';
+import { CustomButton } from '../../widgets/custom-button';
+import { CustomTextField } from '../../widgets/custom-text-field';
+import { useTransientMessage } from '../../widgets/transient-message';
+import { HomeScreen } from '../home/home-screen';
+import { RegisterScreen } from './register-screen';
+
+export function LoginScreen() {
+  const { isLoading } = useWatch(authProviderKey);
+  const auth = useRead(authProviderKey);
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [showMessage, messageView] = useTransientMessage();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const handleLogin = async () => {
+    const trimmedEmail = email.trim();
+    const trimmedPassword = password.trim();
+    if (trimmedEmail === '' || trimmedPassword === '') {
+      showMessage('Please fill in all fields');
+      return;
+    }
+    await auth.login(trimmedEmail, trimmedPassword);
+    if (!isMounted()) return;
+    if (auth.error !== undefined) {
+      showMessage(auth.error);
+      return;
+    }
+    if (auth.user) navigator.replaceTop(<HomeScreen />);
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        bgcolor: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        px: 3,
+        pt: 8,
+        pb: 3,
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <Box>
+          <Typography component="h1" variant="h4" sx={{ fontWeight: 700 }}>
+            Welcome Back
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', mt: 1 }}>Sign in to continue</Typography>
+        </Box>
+        <CustomTextField
+          label="Email"
+          hint="Enter your email"
+          icon={EmailOutlinedIcon}
+          type="email"
+          autoComplete="email"
+          value={email}
+          onChange={setEmail}
+        />
+        <Box>
+          <CustomTextField
+            label="Password"
+            hint="Enter your password"
+            icon={LockOutlinedIcon}
+            isPassword
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+            {/* The app offers no password recovery, so this link deliberately does nothing. */}
+            <Button variant="text" size="small">
+              Forgot Password?
+            </Button>
+          </Box>
+        </Box>
+        <CustomButton
+          text="Sign In"
+          isLoading={isLoading}
+          onPressed={isLoading ? undefined : () => void handleLogin()}
+        />
+      </Box>
+      <Box
+        sx={{
+          mt: 'auto',
+          pt: 4,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          flexWrap: 'wrap',
+        }}
+      >
+        <Typography component="span">Don&apos;t have an account? </Typography>
+        <Button
+          variant="text"
+          sx={{ fontWeight: 600 }}
+          onClick={() => navigator.push(<RegisterScreen />)}
+        >
+          Sign Up
+        </Button>
+      </Box>
+      {messageView}
+    </Box>
+  );
+}

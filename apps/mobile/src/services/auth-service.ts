@@ -1,0 +1,178 @@
+import { baseUrl } from '../config/app-config';
+import { UserModel } from '../data/models/user-model';
+import { accountErrorMessage } from './account-error-message';
+import { sendRequest, type HttpReply, type HttpRequest } from './http-client';
+import {
+  expectObject,
+  JsonNumber,
+  JsonObject,
+  JsonShapeError,
+  parseJson,
+  textForm,
+  type JsonValue,
+} from './json-reader';
+import { decodeByContentType } from './reply-decoding';
+import { describe, ServiceError } from './service-error';
+import { SessionStore, type AuthTokens } from './session-store';
+
+const LOGIN_FALLBACK = 'Failed to login. Please check your credentials.';
+const REGISTER_FALLBACK = 'Failed to register. Please try again.';
+const PROFILE_FALLBACK = 'Failed to update profile.';
+const CONNECTION_MESSAGE = 'Failed to connect to the server. Please check your connection.';
+const PROFILE_CONNECTION_MESSAGE = 'Failed to connect to the server for profile update.';
+
+/**
+ * The app's client for the account area: sign-in, sign-up and profile change, and the stored
+ * session. Holds nothing but the base URL, read once when it is created.
+ */
+export class AuthService {
+  readonly baseUrl: string;
+  private readonly session = new SessionStore();
+
+  constructor() {
+    this.baseUrl = baseUrl();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    try {
+      console.log(this.baseUrl);
+      const reply = await this.send({
+        method: 'POST',
+        path: '/auth/login/',
+        json: new JsonObject([
+          ['email', email],
+          ['password', password],
+        ]),
+      });
+      const data = decodeReply(reply);
+      if (reply.status !== 200) console.log(textForm(data));
+      if (reply.status === 200) {
+        await this.session.saveAuthData(expectObject(data, 'The sign-in reply'));
+        return;
+      }
+      console.log(`Login Error Data: ${textForm(data)}`);
+      const message = accountErrorMessage('signIn', data, LOGIN_FALLBACK);
+      console.log(`Parsed Login Error Message: ${message}`);
+      throw new ServiceError(message);
+    } catch (error) {
+      console.log(`Login Exception: ${describe(error)}`);
+      throw replaceShapeFault(error, CONNECTION_MESSAGE);
+    }
+  }
+
+  async register(
+    email: string,
+    occupation: string,
+    password: string,
+    password2: string,
+    phoneNumber: string,
+    university: string,
+  ): Promise<void> {
+    try {
+      const reply = await this.send({
+        method: 'POST',
+        path: '/auth/register/',
+        json: new JsonObject([
+          ['email', email],
+          ['password', password],
+          ['password2', password2],
+          ['role', JsonNumber.of(1)],
+          ['phone_number', phoneNumber],
+          ['occupation', occupation],
+          ['university', university],
+        ]),
+      });
+      const data = decodeReply(reply);
+      if (reply.status === 201) {
+        await this.session.saveAuthData(expectObject(data, 'The sign-up reply'));
+        return;
+      }
+      console.log(`Registration Error Data: ${textForm(data)}`);
+      const message = accountErrorMessage('signUp', data, REGISTER_FALLBACK);
+      console.log(`Parsed Error Message: ${message}`);
+      throw new ServiceError(message);
+    } catch (error) {
+      console.log(`Registration Exception: ${describe(error)}`);
+      throw replaceShapeFault(error, CONNECTION_MESSAGE);
+    }
+  }
+
+  /** Sends only the non-empty values; with none, sends nothing and returns the stored user. */
+  async updateProfile(
+    firstName: string,
+    lastName: string,
+    occupation: string | undefined,
+    phoneNumber: string,
+    university: string | undefined,
+  ): Promise<UserModel> {
+    const tokens = await this.getTokens();
+    if (!tokens || tokens.access === '') throw new ServiceError('Not authenticated');
+    const members: [string, JsonValue][] = [];
+    if (firstName !== '') members.push(['first_name', firstName]);
+    if (lastName !== '') members.push(['last_name', lastName]);
+    if (phoneNumber !== '') members.push(['phone_number', phoneNumber]);
+    if (occupation) members.push(['occupation', occupation]);
+    if (university) members.push(['university', university]);
+    if (members.length === 0) {
+      const stored = await this.getUser();
+      if (!stored) throw new ServiceError('Could not retrieve current user data.');
+      return stored;
+    }
+    try {
+      const reply = await this.send({
+        method: 'PATCH',
+        path: '/auth/profile/update/text/',
+        json: new JsonObject(members),
+        accessToken: tokens.access,
+      });
+      console.log(`Update Profile Response Status: ${reply.status}`);
+      const text = decodeByContentType(reply.body, reply.headers.get('content-type'));
+      console.log(`Update Profile Response Body: ${text}`);
+      const data = parseJson(text);
+      if (reply.status !== 200) {
+        throw new ServiceError(accountErrorMessage('profile', data, PROFILE_FALLBACK));
+      }
+      const object = expectObject(data, 'The profile reply');
+      if (!object.has('user')) throw new ServiceError('Updated user data not found in response.');
+      const user = UserModel.fromJson(expectObject(object.get('user'), 'The reply\'s "user"'));
+      await this.updateLocalUserData(user);
+      return user;
+    } catch (error) {
+      console.log(`Update Profile Exception: ${describe(error)}`);
+      throw replaceShapeFault(error, PROFILE_CONNECTION_MESSAGE);
+    }
+  }
+
+  getTokens(): Promise<AuthTokens | undefined> {
+    return this.session.getTokens();
+  }
+
+  getUser(): Promise<UserModel | undefined> {
+    return this.session.getUser();
+  }
+
+  saveAuthData(reply: JsonObject): Promise<void> {
+    return this.session.saveAuthData(reply);
+  }
+
+  updateLocalUserData(user: UserModel): Promise<void> {
+    return this.session.updateLocalUserData(user);
+  }
+
+  logout(): Promise<void> {
+    return this.session.logout();
+  }
+
+  private send(request: HttpRequest): Promise<HttpReply> {
+    return sendRequest(this.baseUrl, { ...request, jsonContentType: true });
+  }
+}
+
+function decodeReply(reply: HttpReply): JsonValue {
+  return parseJson(decodeByContentType(reply.body, reply.headers.get('content-type')));
+}
+
+/** A reply of an unexpected shape reads as a connection problem; everything else passes. */
+function replaceShapeFault(error: unknown, connectionMessage: string): unknown {
+  return error instanceof JsonShapeError ? new ServiceError(connectionMessage) : error;
+}

@@ -1,0 +1,42 @@
+import { writeJson, type JsonValue } from './json-reader';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  /** Joined to the base URL as plain text; every path begins and ends with "/". */
+  readonly path: string;
+  /** Sent as compact UTF-8 JSON. */
+  readonly json?: JsonValue;
+  /** The access token, sent as "Bearer " followed by it. */
+  readonly accessToken?: string;
+  /** Sets `Content-Type: application/json; charset=utf-8`, with or without a body. */
+  readonly jsonContentType?: boolean;
+}
+
+export interface HttpReply {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Uint8Array;
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Sends one request and reads the whole reply. No time limit and no retry: the request ends when
+ * the platform ends it, and its failures (bad URL, no connection) pass through unchanged.
+ */
+export async function sendRequest(baseUrl: string, request: HttpRequest): Promise<HttpReply> {
+  const headers: Record<string, string> = {};
+  if (request.jsonContentType || request.json !== undefined)
+    headers['Content-Type'] = JSON_CONTENT_TYPE;
+  if (request.accessToken !== undefined) headers['Authorization'] = `Bearer ${request.accessToken}`;
+  const response = await fetch(baseUrl + request.path, {
+    method: request.method,
+    headers,
+    body:
+      request.json === undefined ? undefined : new TextEncoder().encode(writeJson(request.json)),
+  });
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, headers: response.headers, body };
+}
