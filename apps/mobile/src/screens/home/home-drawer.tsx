@@ -13,8 +13,10 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
+import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import { APP_TITLE } from '../../app/app-title';
 import { useNavigator } from '../../app/navigator';
+import { InteractionCheckerView } from './interaction-checker-view';
 
 /** A tool opened from the drawer as its own screen on top of the home screen. */
 export interface DrawerDestination {
@@ -26,7 +28,14 @@ export interface DrawerDestination {
 }
 
 /** The tools listed between "Chat" and the divider, in order. */
-export const DRAWER_DESTINATIONS: readonly DrawerDestination[] = [];
+export const DRAWER_DESTINATIONS: readonly DrawerDestination[] = [
+  {
+    title: 'Drug Interaction',
+    icon: MedicationOutlinedIcon,
+    screen: () => <InteractionCheckerView />,
+    closeDrawerFirst: false,
+  },
+];
 
 const LOGOUT_COLOR = '#d32f2f';
 
