@@ -34,7 +34,11 @@ describe('HomeScreen', () => {
     const drawer = await openDrawer();
     expect(drawer.getByRole('heading', { name: 'Quorvel' })).toBeVisible();
     expect(drawer.getByText('Your medical assistant')).toBeVisible();
-    expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual(['Chat', 'Logout']);
+    expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Chat',
+      'Drug Interaction',
+      'Logout',
+    ]);
     expect(drawer.getByRole('button', { name: 'Chat' })).toHaveAttribute('aria-current', 'page');
   });
 
