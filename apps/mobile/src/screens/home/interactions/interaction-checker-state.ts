@@ -10,8 +10,8 @@ import type { AuthTokens } from '../../../services/session-store';
 export const LOAD_FAILURE = 'Failed to load drug categories. Please try again.';
 export const CHECK_FAILURE = 'Failed to check interactions. Please try again.';
 
-const MIN_SEARCH_LENGTH = 2;
-const MAX_SUGGESTIONS = 10;
+export const MIN_SEARCH_LENGTH = 2;
+export const MAX_SUGGESTIONS = 10;
 
 /**
  * The suggestions for a search text: none below 2 characters; otherwise the first 10 catalogue
