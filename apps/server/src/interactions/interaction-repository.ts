@@ -6,8 +6,6 @@ import { relevantKeys, ruleApplies, type SelectionIndex } from './rule-matcher';
 
 export const MIN_SELECTION = 2;
 export const MAX_SELECTION = 50;
-// Ids beyond the integer column's range cannot exist; they are reported as unknown without a query.
-const MAX_ID = 2_147_483_647;
 const ID_CHUNK = 1000;
 
 export interface CatalogueSnapshot {
@@ -38,6 +36,13 @@ export interface AssessmentOut {
   interactions: InteractionOut[];
 }
 
+interface CatalogueIndex {
+  readonly version: string;
+  readonly kindOf: ReadonlyMap<number, 'drug' | 'group'>;
+  readonly membersOf: Map<number, number[]>;
+  readonly groupsOf: Map<number, number[]>;
+}
+
 const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
 
 function chunks<T>(items: readonly T[], size = ID_CHUNK): T[][] {
@@ -48,6 +53,7 @@ function chunks<T>(items: readonly T[], size = ID_CHUNK): T[][] {
 
 export class InteractionRepository {
   private snapshot: CatalogueSnapshot | undefined;
+  private index: CatalogueIndex | undefined;
 
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -77,6 +83,30 @@ export class InteractionRepository {
     return this.snapshot;
   }
 
+  /** Kinds and group memberships of the whole catalogue, reloaded only when it changes. */
+  private async catalogueIndex(): Promise<CatalogueIndex> {
+    const version = await this.version();
+    if (this.index?.version === version) return this.index;
+    const [entries, members] = await Promise.all([
+      this.db.selectFrom('interaction_categories').select(['id', 'kind']).execute(),
+      this.db.selectFrom('interaction_group_members').select(['group_id', 'drug_id']).execute(),
+    ]);
+    const index: CatalogueIndex = {
+      version,
+      kindOf: new Map(entries.map((e) => [Number(e.id), e.kind])),
+      membersOf: new Map(),
+      groupsOf: new Map(),
+    };
+    for (const m of members) {
+      const group = Number(m.group_id);
+      const drug = Number(m.drug_id);
+      index.membersOf.set(group, [...(index.membersOf.get(group) ?? []), drug]);
+      index.groupsOf.set(drug, [...(index.groupsOf.get(drug) ?? []), group]);
+    }
+    this.index = index;
+    return index;
+  }
+
   /**
    * Every rule that applies to some pair of the selected entries, each once, most severe first,
    * then highest risk, then by the names of object and precipitant.
@@ -89,49 +119,14 @@ export class InteractionRepository {
     if (ids.length > MAX_SELECTION) {
       throw new HttpError(400, `Select no more than ${MAX_SELECTION} drugs.`);
     }
-    const queryable = ids.filter((id) => id >= 1 && id <= MAX_ID);
-    const entries = queryable.length
-      ? await this.db
-          .selectFrom('interaction_categories')
-          .select(['id', 'kind'])
-          .where('id', 'in', queryable)
-          .execute()
-      : [];
-    const kindOf = new Map(entries.map((e) => [Number(e.id), e.kind]));
-    const unknown = ids.find((id) => !kindOf.has(id));
+    const catalogue = await this.catalogueIndex();
+    const unknown = ids.find((id) => !catalogue.kindOf.has(id));
     if (unknown !== undefined) throw new HttpError(400, `Unknown drug id: ${unknown}`);
 
-    const groupIds = ids.filter((id) => kindOf.get(id) === 'group');
-    const membersOf = new Map<number, number[]>();
-    if (groupIds.length > 0) {
-      const rows = await this.db
-        .selectFrom('interaction_group_members')
-        .select(['group_id', 'drug_id'])
-        .where('group_id', 'in', groupIds)
-        .execute();
-      for (const r of rows) {
-        const list = membersOf.get(Number(r.group_id)) ?? [];
-        list.push(Number(r.drug_id));
-        membersOf.set(Number(r.group_id), list);
-      }
-    }
     const entryDrugs = ids.map((id) =>
-      kindOf.get(id) === 'group' ? (membersOf.get(id) ?? []) : [id],
+      catalogue.kindOf.get(id) === 'group' ? (catalogue.membersOf.get(id) ?? []) : [id],
     );
-    const drugs = [...new Set(entryDrugs.flat())];
-    const groupsOf = new Map<number, number[]>();
-    for (const part of chunks(drugs)) {
-      const rows = await this.db
-        .selectFrom('interaction_group_members')
-        .select(['group_id', 'drug_id'])
-        .where('drug_id', 'in', part)
-        .execute();
-      for (const r of rows) {
-        const list = groupsOf.get(Number(r.drug_id)) ?? [];
-        list.push(Number(r.group_id));
-        groupsOf.set(Number(r.drug_id), list);
-      }
-    }
+    const groupsOf = catalogue.groupsOf;
     const index: SelectionIndex<number> = { entryDrugs, groupsOf };
     const relevant = relevantKeys(index);
     const relevantSet = new Set(relevant);

@@ -64,6 +64,20 @@ describe('curated interaction data', () => {
     ['apixaban', 'naproxen', 1],
     ['clopidogrel', 'omeprazole', 2],
     ['aspirin', 'ibuprofen', 2],
+    ['simvastatin', 'clarithromycin', 1],
+    ['tacrolimus', 'ritonavir', 1],
+    ['colchicine', 'cobicistat', 1],
+    ['sildenafil', 'isosorbide-mononitrate', 1],
+    ['lisinopril', 'spironolactone', 1],
+    ['losartan', 'potassium-chloride', 2],
+    ['lithium', 'hydrochlorothiazide', 1],
+    ['methotrexate', 'trimethoprim-sulfamethoxazole', 1],
+    ['digoxin', 'amiodarone', 1],
+    ['phenelzine', 'sertraline', 1],
+    ['tramadol', 'sertraline', 2],
+    ['citalopram', 'ondansetron', 1],
+    ['oxycodone', 'alprazolam', 1],
+    ['nirmatrelvir-ritonavir', 'rifampin', 1],
   ])('flags %s with %s as severity %i', (a, b, severity) => {
     const found = rulesBetween(dataset, a, b);
     expect(found.map((r) => r.severity_id)).toContain(severity);
