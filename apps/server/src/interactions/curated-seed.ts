@@ -1,10 +1,12 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/database';
+import { sql, type Kysely } from 'kysely';
+import type { Database, Engine } from '../db/database';
 import { validateInteractionData } from './interaction-data';
 import { readDataDirectory } from './interaction-files';
 import { readState, writeDataset } from './dataset-writer';
 
 export class CuratedDataError extends Error {}
+
+const SEED_LOCK = 8_208_001;
 
 export interface SeedOutcome {
   readonly seeded: boolean;
@@ -20,6 +22,7 @@ export interface SeedOutcome {
 export async function seedCuratedInteractions(
   db: Kysely<Database>,
   dataDir: string,
+  engine: Engine,
 ): Promise<SeedOutcome> {
   const files = readDataDirectory(dataDir);
   const { dataset, errors } = validateInteractionData(files.sections);
@@ -36,13 +39,17 @@ export async function seedCuratedInteractions(
   };
   const state = await readState(db);
   if (state.curated_fingerprint === files.fingerprint) return { seeded: false, ...counts };
-  await db.transaction().execute(async (trx) => {
+  const seeded = await db.transaction().execute(async (trx) => {
+    // Several servers may start at once on one PostgreSQL database: one seeds, the rest see it done.
+    if (engine === 'postgres') await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    if ((await readState(trx)).curated_fingerprint === files.fingerprint) return false;
     await writeDataset(trx, dataset, { source: 'curated', replaceCurated: true });
     await trx
       .updateTable('interaction_state')
       .set({ curated_fingerprint: files.fingerprint })
       .where('id', '=', 1)
       .execute();
+    return true;
   });
-  return { seeded: true, ...counts };
+  return { seeded, ...counts };
 }

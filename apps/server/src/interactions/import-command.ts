@@ -27,7 +27,7 @@ async function main(argv: readonly string[]): Promise<number> {
   try {
     await migrateToLatest(db, engine);
     // Imported rules may refer to curated entries, so the catalogue must exist first.
-    await seedCuratedInteractions(db, path.join(config.dataDir, 'interactions'));
+    await seedCuratedInteractions(db, path.join(config.dataDir, 'interactions'), engine);
     const report = await importInteractionData(db, text, path.basename(file));
     if (!report.ok) {
       for (const line of report.errors) console.error(line);

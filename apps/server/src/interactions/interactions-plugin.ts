@@ -17,6 +17,7 @@ export const interactionsPlugin = fp<{ config: Config }>(
     const outcome = await seedCuratedInteractions(
       app.db,
       path.join(config.dataDir, 'interactions'),
+      app.dbEngine,
     );
     if (outcome.seeded) app.log.info(outcome, 'interaction data seeded');
     app.decorate('interactions', new InteractionRepository(app.db));

@@ -214,9 +214,14 @@ describe.each(engines)('interaction import and seeding on %s', (engine) => {
         path.join(dir, 'drugs.yaml'),
         "drugs:\n  - key: warfarin\n    name: 'Warfarin (Coumadin)'\n  - key: aspirin\n    name: Aspirin\n",
       );
-      const seeded = await seedCuratedInteractions(t.app.db, dir);
-      expect(seeded).toEqual({ seeded: true, drugs: 2, groups: 0, rules: 0 });
-      expect(await seedCuratedInteractions(t.app.db, dir)).toMatchObject({ seeded: false });
+      // Two servers starting together: one seeds, the other finds it done.
+      const outcomes = await Promise.all([
+        seedCuratedInteractions(t.app.db, dir, engine),
+        seedCuratedInteractions(t.app.db, dir, engine),
+      ]);
+      expect(outcomes.map((o) => o.seeded).sort()).toEqual([false, true]);
+      expect(outcomes[0]).toMatchObject({ drugs: 2, groups: 0, rules: 0 });
+      expect(await seedCuratedInteractions(t.app.db, dir, engine)).toMatchObject({ seeded: false });
 
       const rows = await t.app.db
         .selectFrom('interaction_categories')
@@ -232,8 +237,12 @@ describe.each(engines)('interaction import and seeding on %s', (engine) => {
       expect(rows.some((r) => r.key === 'x-one' && r.source === 'imported')).toBe(true);
 
       fs.writeFileSync(path.join(dir, 'rules.yaml'), 'rules:\n  - object: warfarin\n');
-      await expect(seedCuratedInteractions(t.app.db, dir)).rejects.toThrow(CuratedDataError);
-      await expect(seedCuratedInteractions(t.app.db, dir)).rejects.toThrow(/rules\.yaml:2: /);
+      await expect(seedCuratedInteractions(t.app.db, dir, engine)).rejects.toThrow(
+        CuratedDataError,
+      );
+      await expect(seedCuratedInteractions(t.app.db, dir, engine)).rejects.toThrow(
+        /rules\.yaml:2: /,
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
