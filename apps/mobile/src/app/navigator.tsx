@@ -116,15 +116,13 @@ function PageLayer({ top, children }: { top: boolean; children: ReactNode }) {
   const lastFocused = useRef<HTMLElement | null>(null);
   const theme = useMemo(
     () =>
-      portalHost
-        ? createTheme(outer, {
-            components: {
-              MuiModal: { defaultProps: { container: portalHost } },
-              MuiPopper: { defaultProps: { container: portalHost } },
-              MuiPopover: { defaultProps: { container: portalHost } },
-            },
-          })
-        : outer,
+      createTheme(outer, {
+        components: {
+          MuiModal: { defaultProps: { container: portalHost } },
+          MuiPopper: { defaultProps: { container: portalHost } },
+          MuiPopover: { defaultProps: { container: portalHost } },
+        },
+      }),
     [outer, portalHost],
   );
 
@@ -157,7 +155,8 @@ function PageLayer({ top, children }: { top: boolean; children: ReactNode }) {
       }}
     >
       <TopPageContext.Provider value={top}>
-        <ThemeProvider theme={theme}>{children}</ThemeProvider>
+        {/* Pop-ups open from the first render must already find their home inside the page. */}
+        {portalHost && <ThemeProvider theme={theme}>{children}</ThemeProvider>}
       </TopPageContext.Provider>
       <div ref={setPortalHost} />
     </div>

@@ -95,11 +95,19 @@ describe('AuthService requests on the wire', () => {
     await service.login('a@b.org', 'secret-1');
     server.respondJson(400, '{"password":["too weak"]}');
     await service.register('a@b.org', 'nurse', 'secret-2', 'secret-3', '1', 'U').catch(() => {});
+    // An odd server that answers sign-up with 200 and tokens: the reply is logged, masked.
+    server.respondJson(200, `{"detail":"x","user":{"access":"acc-tok"},"refresh":"ref-tok"}`);
+    await service.register('a@b.org', 'nurse', 'secret-2', 'secret-2', '1', 'U').catch(() => {});
+    server.respondJson(401, '{"detail":"No","password":"secret-1","access":"acc-tok"}');
+    await service.login('a@b.org', 'secret-1').catch(() => {});
     server.respondJson(200, `{"user":${USER}}`);
     await service.updateProfile('A', '', undefined, '', undefined);
     server.respondJson(401, '{"detail":"Invalid or expired token."}');
     await service.updateProfile('A', '', undefined, '', undefined).catch(() => {});
     const written = log.mock.calls.flat().join('\n');
+    expect(written).toContain(
+      'Registration Error Data: {detail: x, user: {access: ***}, refresh: ***}',
+    );
     for (const secret of ['secret-1', 'secret-2', 'secret-3', 'acc-tok', 'ref-tok']) {
       expect(written).not.toContain(secret);
     }

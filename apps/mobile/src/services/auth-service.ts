@@ -7,6 +7,8 @@ import {
   JsonNumber,
   JsonObject,
   JsonShapeError,
+  isJsonArray,
+  isJsonObject,
   parseJson,
   textForm,
   type JsonValue,
@@ -45,12 +47,12 @@ export class AuthService {
         ]),
       });
       const data = decodeReply(reply);
-      if (reply.status !== 200) console.log(textForm(data));
+      if (reply.status !== 200) console.log(loggable(data));
       if (reply.status === 200) {
         await this.session.saveAuthData(expectObject(data, 'The sign-in reply'));
         return;
       }
-      console.log(`Login Error Data: ${textForm(data)}`);
+      console.log(`Login Error Data: ${loggable(data)}`);
       const message = accountErrorMessage('signIn', data, LOGIN_FALLBACK);
       console.log(`Parsed Login Error Message: ${message}`);
       throw new ServiceError(message);
@@ -87,7 +89,7 @@ export class AuthService {
         await this.session.saveAuthData(expectObject(data, 'The sign-up reply'));
         return;
       }
-      console.log(`Registration Error Data: ${textForm(data)}`);
+      console.log(`Registration Error Data: ${loggable(data)}`);
       const message = accountErrorMessage('signUp', data, REGISTER_FALLBACK);
       console.log(`Parsed Error Message: ${message}`);
       throw new ServiceError(message);
@@ -166,6 +168,21 @@ export class AuthService {
   private send(request: HttpRequest): Promise<HttpReply> {
     return sendRequest(this.baseUrl, { ...request, jsonContentType: true });
   }
+}
+
+const SECRET_MEMBERS: ReadonlySet<string> = new Set(['access', 'refresh', 'password', 'password2']);
+
+/** The text form of a reply for the console, with any token or password member masked. */
+function loggable(value: JsonValue): string {
+  return textForm(mask(value));
+}
+
+function mask(value: JsonValue): JsonValue {
+  if (isJsonArray(value)) return value.map(mask);
+  if (!isJsonObject(value)) return value;
+  return new JsonObject(
+    value.entries().map(([key, member]) => [key, SECRET_MEMBERS.has(key) ? '***' : mask(member)]),
+  );
 }
 
 function decodeReply(reply: HttpReply): JsonValue {

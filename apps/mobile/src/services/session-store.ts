@@ -1,14 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { UserModel } from '../data/models/user-model';
-import {
-  expectObject,
-  JsonObject,
-  JsonShapeError,
-  jsonKind,
-  parseJson,
-  writeJson,
-  type JsonValue,
-} from './json-reader';
+import { expectObject, JsonObject, parseJson, requiredString, writeJson } from './json-reader';
 
 export const TOKENS_KEY = 'auth_tokens';
 export const USER_KEY = 'user_data';
@@ -25,7 +17,10 @@ export class SessionStore {
     const { value } = await Preferences.get({ key: TOKENS_KEY });
     if (value === null) return undefined;
     const object = expectObject(parseJson(value), `The stored "${TOKENS_KEY}"`);
-    return { access: tokenMember(object, 'access'), refresh: tokenMember(object, 'refresh') };
+    return {
+      access: requiredString(object, 'access', 'stored token pair'),
+      refresh: requiredString(object, 'refresh', 'stored token pair'),
+    };
   }
 
   async getUser(): Promise<UserModel | undefined> {
@@ -61,10 +56,4 @@ export class SessionStore {
     await Preferences.remove({ key: TOKENS_KEY });
     await Preferences.remove({ key: USER_KEY });
   }
-}
-
-function tokenMember(object: JsonObject, key: 'access' | 'refresh'): string {
-  const value: JsonValue | undefined = object.get(key);
-  if (typeof value === 'string') return value;
-  throw new JsonShapeError(`The stored token "${key}" is ${jsonKind(value)}, not a JSON string`);
 }

@@ -2,10 +2,13 @@ import {
   expectObject,
   JsonNumber,
   JsonObject,
-  JsonShapeError,
-  jsonKind,
+  optionalString,
+  requiredInteger,
+  requiredString,
   type JsonValue,
 } from '../../services/json-reader';
+
+const RECORD = 'user';
 
 export interface UserFields {
   readonly id: number;
@@ -48,14 +51,14 @@ export class UserModel implements UserFields {
   static fromJson(json: JsonValue): UserModel {
     const object = expectObject(json, 'The user');
     return new UserModel({
-      id: readId(object.get('id')),
-      email: requiredString(object, 'email'),
-      firstName: optionalString(object, 'first_name') ?? '',
-      lastName: optionalString(object, 'last_name') ?? '',
-      profilePicture: optionalString(object, 'profile_picture'),
-      phoneNumber: optionalString(object, 'phone_number'),
-      occupation: optionalString(object, 'occupation'),
-      university: optionalString(object, 'university'),
+      id: requiredInteger(object, 'id', RECORD),
+      email: requiredString(object, 'email', RECORD),
+      firstName: optionalString(object, 'first_name', RECORD) ?? '',
+      lastName: optionalString(object, 'last_name', RECORD) ?? '',
+      profilePicture: optionalString(object, 'profile_picture', RECORD),
+      phoneNumber: optionalString(object, 'phone_number', RECORD),
+      occupation: optionalString(object, 'occupation', RECORD),
+      university: optionalString(object, 'university', RECORD),
     });
   }
 
@@ -72,26 +75,4 @@ export class UserModel implements UserFields {
       ['university', this.university ?? null],
     ]);
   }
-}
-
-function readId(value: JsonValue | undefined): number {
-  if (value instanceof JsonNumber) {
-    const id = value.toSafeInteger();
-    if (id !== undefined) return id;
-    throw new JsonShapeError(`The user's "id" ${value.text} is not an integer the app can hold`);
-  }
-  throw new JsonShapeError(`The user's "id" is ${jsonKind(value)}, not a JSON integer`);
-}
-
-function requiredString(object: JsonObject, key: string): string {
-  const value = object.get(key);
-  if (typeof value === 'string') return value;
-  throw new JsonShapeError(`The user's "${key}" is ${jsonKind(value)}, not a JSON string`);
-}
-
-function optionalString(object: JsonObject, key: string): string | undefined {
-  const value = object.get(key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  throw new JsonShapeError(`The user's "${key}" is ${jsonKind(value)}, not a JSON string`);
 }

@@ -51,7 +51,13 @@ export function LoginScreen() {
         pb: 3,
       }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
+      {/* A form so that password managers recognise the fields; only the button signs in. */}
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
+      >
         <Box>
           <Typography component="h1" variant="h4" sx={{ fontWeight: 700 }}>
             Welcome Back

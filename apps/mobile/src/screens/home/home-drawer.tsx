@@ -3,6 +3,7 @@ import {
   Box,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -12,10 +13,14 @@ import {
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { APP_TITLE } from '../../app/app-title';
 import { useNavigator } from '../../app/navigator';
+import { AboutScreen } from '../about/about-screen';
+import { ProfileEditScreen } from '../profile/profile-edit-screen';
 import { InteractionCheckerView } from './interaction-checker-view';
 
 /** A tool opened from the drawer as its own screen on top of the home screen. */
@@ -35,6 +40,13 @@ export const DRAWER_DESTINATIONS: readonly DrawerDestination[] = [
     screen: () => <InteractionCheckerView />,
     closeDrawerFirst: false,
   },
+  {
+    title: 'Profile',
+    icon: PersonOutlinedIcon,
+    screen: () => <ProfileEditScreen />,
+    closeDrawerFirst: true,
+  },
+  { title: 'About', icon: InfoOutlinedIcon, screen: () => <AboutScreen />, closeDrawerFirst: true },
 ];
 
 const LOGOUT_COLOR = '#d32f2f';
@@ -56,31 +68,33 @@ function DrawerEntry({
 }) {
   const theme = useTheme();
   return (
-    <ListItemButton
-      selected={selected}
-      aria-current={selected ? 'page' : undefined}
-      onClick={onClick}
-      sx={{
-        borderRadius: 3,
-        mx: 1,
-        my: 0.25,
-        '&.Mui-selected, &.Mui-selected:hover': {
-          bgcolor: alpha(theme.palette.primary.main, 0.1),
-        },
-      }}
-    >
-      <ListItemIcon
-        sx={{ color: iconColor ?? (selected ? 'primary.main' : undefined), minWidth: 40 }}
-      >
-        <Icon aria-hidden />
-      </ListItemIcon>
-      <ListItemText
-        primary={title}
-        slotProps={{
-          primary: { sx: { fontWeight: selected ? 600 : undefined, color: textColor } },
+    <ListItem disablePadding>
+      <ListItemButton
+        selected={selected}
+        aria-current={selected ? 'page' : undefined}
+        onClick={onClick}
+        sx={{
+          borderRadius: 3,
+          mx: 1,
+          my: 0.25,
+          '&.Mui-selected, &.Mui-selected:hover': {
+            bgcolor: alpha(theme.palette.primary.main, 0.1),
+          },
         }}
-      />
-    </ListItemButton>
+      >
+        <ListItemIcon
+          sx={{ color: iconColor ?? (selected ? 'primary.main' : undefined), minWidth: 40 }}
+        >
+          <Icon aria-hidden />
+        </ListItemIcon>
+        <ListItemText
+          primary={title}
+          slotProps={{
+            primary: { sx: { fontWeight: selected ? 600 : undefined, color: textColor } },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -89,11 +103,19 @@ export interface HomeDrawerProps {
   onOpen: () => void;
   onClose: () => void;
   onLogout: () => void;
-  /** Swiping from the edge opens the drawer only while the home screen is shown. */
-  swipeEnabled: boolean;
+  /** False while another screen is on top: the drawer then neither opens by swipe nor holds focus. */
+  pageShown: boolean;
+  destinations?: readonly DrawerDestination[];
 }
 
-export function HomeDrawer({ open, onOpen, onClose, onLogout, swipeEnabled }: HomeDrawerProps) {
+export function HomeDrawer({
+  open,
+  onOpen,
+  onClose,
+  onLogout,
+  pageShown,
+  destinations = DRAWER_DESTINATIONS,
+}: HomeDrawerProps) {
   const navigator = useNavigator();
   return (
     <SwipeableDrawer
@@ -101,9 +123,13 @@ export function HomeDrawer({ open, onOpen, onClose, onLogout, swipeEnabled }: Ho
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      disableSwipeToOpen={!swipeEnabled}
+      disableSwipeToOpen={!pageShown}
       disableDiscovery
-      slotProps={{ paper: { sx: { width: 300, maxWidth: '85%' } } }}
+      // A drawer left open beneath a pushed screen must not pull focus back from that screen.
+      ModalProps={{ disableEnforceFocus: !pageShown }}
+      slotProps={{
+        paper: { 'aria-label': 'Navigation menu', sx: { width: 300, maxWidth: '85%' } },
+      }}
     >
       <Box component="nav" aria-label="Main menu" sx={{ height: '100%', overflowY: 'auto' }}>
         <Box
@@ -150,7 +176,7 @@ export function HomeDrawer({ open, onOpen, onClose, onLogout, swipeEnabled }: Ho
             selected
             onClick={onClose}
           />
-          {DRAWER_DESTINATIONS.map((destination) => (
+          {destinations.map((destination) => (
             <DrawerEntry
               key={destination.title}
               title={destination.title}
@@ -161,7 +187,9 @@ export function HomeDrawer({ open, onOpen, onClose, onLogout, swipeEnabled }: Ho
               }}
             />
           ))}
-          <Divider sx={{ my: 1 }} />
+        </List>
+        <Divider />
+        <List>
           <DrawerEntry
             title="Logout"
             icon={LogoutIcon}

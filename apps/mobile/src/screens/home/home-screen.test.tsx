@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { HomeScreen } from './home-screen';
 import { EXAMPLE_QUESTIONS } from './welcome-view';
 import { useNavigator } from '../../app/navigator';
+import { loadConfigFromText } from '../../config/app-config';
 import { pageLayers, renderScreen } from '../../../test/render-app';
 import { FakeAuthClient, testUser } from '../../../test/fake-auth-client';
 
@@ -37,6 +38,8 @@ describe('HomeScreen', () => {
     expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Chat',
       'Drug Interaction',
+      'Profile',
+      'About',
       'Logout',
     ]);
     expect(drawer.getByRole('button', { name: 'Chat' })).toHaveAttribute('aria-current', 'page');
@@ -50,6 +53,25 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Main menu' })).toBeNull());
     expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue('kept');
   });
+
+  it.each([
+    ['Profile', 'Edit Profile'],
+    ['About', 'About Quorvel'],
+  ])(
+    'closes the drawer, then opens %s; back shows home with the drawer closed',
+    async (entry, title) => {
+      // The profile screen's own account client reads the base URL; it sends nothing here.
+      loadConfigFromText('BASE_URL=http://127.0.0.1:9');
+      const { container } = renderScreen(<HomeScreen />);
+      const drawer = await openDrawer();
+      await userEvent.click(drawer.getByRole('button', { name: entry }));
+      expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+      expect(pageLayers(container)).toHaveLength(2);
+      await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(pageLayers(container)).toHaveLength(1));
+      expect(screen.queryByRole('navigation', { name: 'Main menu' })).toBeNull();
+    },
+  );
 
   it('signs out and leaves the sign-in screen as the only page', async () => {
     const client = new FakeAuthClient(testUser());

@@ -45,21 +45,26 @@ export function HomeScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <WelcomeView
-          onExampleSelected={(question) => {
-            setMessage(question);
-            inputRef.current?.focus();
-          }}
-        />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <WelcomeView
+            onExampleSelected={(question) => {
+              setMessage(question);
+              inputRef.current?.focus();
+            }}
+          />
+        </Box>
+        <MessageComposer value={message} onChange={setMessage} inputRef={inputRef} />
       </Box>
-      <MessageComposer value={message} onChange={setMessage} inputRef={inputRef} />
       <HomeDrawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         onLogout={() => void signOut()}
-        swipeEnabled={isTop}
+        pageShown={isTop}
       />
     </Box>
   );

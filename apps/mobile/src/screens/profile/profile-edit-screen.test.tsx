@@ -67,6 +67,20 @@ describe('ProfileEditScreen loading', () => {
     expect(console.log).not.toHaveBeenCalled();
   });
 
+  it('moves on to the next field with the keyboard action key, past the read-only email', async () => {
+    await storeUser(userJson());
+    await openScreen();
+    const u = userEvent.setup();
+    await u.click(field('First Name'));
+    await u.keyboard('{Enter}');
+    expect(field('Last Name')).toHaveFocus();
+    await u.keyboard('{Enter}');
+    expect(field('Phone Number')).toHaveFocus();
+    await u.keyboard('{Enter}');
+    expect(dropdown('Occupation')).toHaveFocus();
+    expect(server.requests).toHaveLength(0);
+  });
+
   it.each([
     ['occupation other', { occupation: 'other' }, 'Other', UNI, []],
     ['university other', { university: 'other' }, 'Pharmacist', 'other', []],

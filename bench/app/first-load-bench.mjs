@@ -1,0 +1,243 @@
+// First load of the built app in Chromium: bytes on the wire by kind, and how long until the
+// sign-in screen can be used, with the splash screen's fixed 2-second wait shown on its own line.
+//
+//   node bench/app/first-load-bench.mjs [--runs N]
+//
+// Starts the real server on a free loopback port with a throw-away SQLite database, serving
+// apps/mobile/dist (built first when missing). Prints figures; asserts nothing.
+// The functions handed to waitForFunction run in the page.
+/* global document, getComputedStyle */
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const SPLASH_WAIT_MS = 2000;
+
+function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && fs.existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url, child) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('server did not become healthy within 60 s');
+}
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['src/main.ts'], {
+    cwd: path.join(root, 'apps', 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${path.join(dataDir, 'bench.sqlite')}`,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitForHealth(url, child);
+  const stop = async () => {
+    if (child.exitCode === null) {
+      process.kill(-child.pid, 'SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, stop };
+}
+
+const KINDS = { script: 'JS', stylesheet: 'CSS', font: 'fonts', image: 'images', document: 'HTML' };
+
+/** One cold load in a fresh context: transfer per kind, and the in-page times of each milestone. */
+async function measureLoad(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const responses = [];
+  page.on('requestfinished', (request) => responses.push(request));
+  await page.goto(url, { waitUntil: 'commit' });
+
+  // Functions, not strings: the app's content security policy forbids evaluating strings.
+  const splashShown = await page.waitForFunction(
+    () => {
+      const layer = [...document.querySelectorAll('.page-layer')].find(
+        (l) => getComputedStyle(l).visibility === 'visible',
+      );
+      const shown =
+        layer?.querySelector('h1')?.textContent === 'Quorvel' &&
+        layer.querySelector('[role=progressbar]') !== null;
+      return shown ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const signInReady = await page.waitForFunction(
+    () => {
+      const layer = [...document.querySelectorAll('.page-layer')].find(
+        (l) => getComputedStyle(l).visibility === 'visible',
+      );
+      if (!layer) return false;
+      const button = [...layer.querySelectorAll('button')].find((b) => b.textContent === 'Sign In');
+      const email = layer.querySelector('input[type=email]');
+      return button && !button.disabled && email ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const splashAt = await splashShown.jsonValue();
+  const signInAt = await signInReady.jsonValue();
+  // Interactive means it takes input: type into the email field and read it back.
+  await page.locator('input[type=email]').fill('bench@example.org');
+  const paint = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const nav = performance.getEntriesByType('navigation')[0];
+    return { fcp: fcp?.startTime, domContentLoaded: nav?.domContentLoadedEventEnd };
+  });
+
+  const bytes = {};
+  const encodings = {};
+  for (const request of responses) {
+    const kind = KINDS[request.resourceType()] ?? 'other';
+    const response = await request.response();
+    if (!response) continue;
+    const sizes = await request.sizes();
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    const entry = (bytes[kind] ??= { wire: 0, raw: 0, gzip: 0, files: 0 });
+    entry.wire += sizes.responseBodySize + sizes.responseHeadersSize;
+    entry.raw += body.length;
+    entry.gzip += zlib.gzipSync(body, { level: 6 }).length;
+    entry.files += 1;
+    const encoding = response.headers()['content-encoding'] ?? 'none';
+    (encodings[kind] ??= new Set()).add(encoding);
+  }
+  await context.close();
+  return {
+    splashShown: splashAt,
+    signInReady: signInAt,
+    ...paint,
+    bytes,
+    encodings,
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n) => `${n.toFixed(0)} ms`;
+
+async function main() {
+  if (!fs.existsSync(path.join(root, 'apps', 'mobile', 'dist', 'index.html'))) {
+    const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('building the app failed');
+  }
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    await measureLoad(browser, server.url); // warm the server's file cache, not the browser's
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measureLoad(browser, server.url));
+
+    const first = runs[0];
+    console.log(`First load of the built app (${RUNS} cold loads, fresh browser context each)`);
+    console.log(`server ${server.url}, Chromium ${browser.version()}`);
+    console.log('');
+    console.log(
+      'Bytes per load (wire = body + headers as transferred; gzip = the same bodies gzipped):',
+    );
+    console.log('kind     files        wire         raw   if gzipped   content-encoding');
+    for (const [kind, b] of Object.entries(first.bytes)) {
+      console.log(
+        `${kind.padEnd(7)} ${String(b.files).padStart(5)} ${kb(b.wire).padStart(11)} ${kb(b.raw).padStart(11)} ${kb(b.gzip).padStart(12)}   ${[...first.encodings[kind]].join(', ')}`,
+      );
+    }
+    const jsCss = ['JS', 'CSS'].map((k) => first.bytes[k] ?? { wire: 0, gzip: 0 });
+    console.log(
+      `JS + CSS: ${kb(jsCss[0].wire + jsCss[1].wire)} transferred, ${kb(jsCss[0].gzip + jsCss[1].gzip)} if gzipped`,
+    );
+    console.log('');
+    const fcp = runs.map((r) => r.fcp).filter((v) => v !== undefined);
+    const dcl = runs.map((r) => r.domContentLoaded).filter((v) => v !== undefined);
+    const splash = runs.map((r) => r.splashShown);
+    const ready = runs.map((r) => r.signInReady);
+    const afterSplash = runs.map((r) => r.signInReady - r.splashShown - SPLASH_WAIT_MS);
+    const row = (label, values) =>
+      console.log(
+        `${label.padEnd(44)} median ${ms(median(values)).padStart(8)}   min ${ms(Math.min(...values)).padStart(8)}   max ${ms(Math.max(...values)).padStart(8)}`,
+      );
+    console.log('Times from navigation start:');
+    if (dcl.length) row('DOMContentLoaded', dcl);
+    if (fcp.length) row('first contentful paint', fcp);
+    row('splash screen shown (app started)', splash);
+    row('sign-in screen interactive', ready);
+    row(
+      `  of which the splash's fixed wait`,
+      runs.map(() => SPLASH_WAIT_MS),
+    );
+    row(
+      '  sign-in interactive minus the fixed wait',
+      ready.map((v) => v - SPLASH_WAIT_MS),
+    );
+    row('  splash shown to sign-in, beyond the wait', afterSplash);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
