@@ -47,11 +47,11 @@ export class AuthService {
         ]),
       });
       const data = decodeReply(reply);
-      if (reply.status !== 200) console.log(loggable(data));
       if (reply.status === 200) {
         await this.session.saveAuthData(expectObject(data, 'The sign-in reply'));
         return;
       }
+      console.log(loggable(data));
       console.log(`Login Error Data: ${loggable(data)}`);
       const message = accountErrorMessage('signIn', data, LOGIN_FALLBACK);
       console.log(`Parsed Login Error Message: ${message}`);
