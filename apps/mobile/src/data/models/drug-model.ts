@@ -3,39 +3,27 @@ import {
   JsonNumber,
   JsonShapeError,
   jsonKind,
+  optionalString,
+  requiredInteger,
+  requiredString,
   type JsonObject,
   type JsonValue,
 } from '../../services/json-reader';
 
-function integer(object: JsonObject, key: string): number {
-  const value = object.get(key);
-  if (value instanceof JsonNumber) {
-    const n = value.toSafeInteger();
-    if (n !== undefined) return n;
-  }
-  throw new JsonShapeError(`"${key}" must be a JSON integer, got ${jsonKind(value)}`);
-}
+const CATEGORY = 'drug category';
+const DETAIL = 'interaction detail';
+const INTERACTION = 'interaction';
+const RESPONSE = 'assessment';
 
-function optionalInteger(object: JsonObject, key: string): number | undefined {
+function optionalInteger(object: JsonObject, key: string, record: string): number | undefined {
   const value = object.get(key);
-  return value === undefined || value === null ? undefined : integer(object, key);
-}
-
-function text(object: JsonObject, key: string): string {
-  const value = object.get(key);
-  if (typeof value === 'string') return value;
-  throw new JsonShapeError(`"${key}" must be a string, got ${jsonKind(value)}`);
-}
-
-function optionalText(object: JsonObject, key: string): string | undefined {
-  const value = object.get(key);
-  return value === undefined || value === null ? undefined : text(object, key);
+  return value === undefined || value === null ? undefined : requiredInteger(object, key, record);
 }
 
 function array(object: JsonObject, key: string): readonly JsonValue[] {
   const value = object.get(key);
   if (Array.isArray(value)) return value;
-  throw new JsonShapeError(`"${key}" must be an array, got ${jsonKind(value)}`);
+  throw new JsonShapeError(`The ${RESPONSE}'s "${key}" is ${jsonKind(value)}, not a JSON array`);
 }
 
 /** One selectable drug or drug group of the catalogue. */
@@ -50,7 +38,10 @@ export class DrugCategory {
   /** `id` a JSON integer, `name` a string; other keys ignored. */
   static fromJson(json: JsonValue): DrugCategory {
     const object = expectObject(json, 'A drug category');
-    return new DrugCategory(integer(object, 'id'), text(object, 'name'));
+    return new DrugCategory(
+      requiredInteger(object, 'id', CATEGORY),
+      requiredString(object, 'name', CATEGORY),
+    );
   }
 }
 
@@ -77,16 +68,16 @@ export class InteractionDetail {
     const object = expectObject(json, 'An interaction detail');
     const risk = object.get('risk');
     if (!(risk instanceof JsonNumber)) {
-      throw new JsonShapeError(`"risk" must be a JSON number, got ${jsonKind(risk)}`);
+      throw new JsonShapeError(`The ${DETAIL}'s "risk" is ${jsonKind(risk)}, not a JSON number`);
     }
     return new InteractionDetail(
-      text(object, 'summary'),
-      integer(object, 'severity_id'),
+      requiredString(object, 'summary', DETAIL),
+      requiredInteger(object, 'severity_id', DETAIL),
       risk.value,
-      optionalText(object, 'management'),
-      optionalText(object, 'discussion'),
-      optionalInteger(object, 'reliability_id'),
-      optionalText(object, 'footnotes'),
+      optionalString(object, 'management', DETAIL),
+      optionalString(object, 'discussion', DETAIL),
+      optionalInteger(object, 'reliability_id', DETAIL),
+      optionalString(object, 'footnotes', DETAIL),
     );
   }
 }
@@ -104,8 +95,8 @@ export class DrugInteraction {
   static fromJson(json: JsonValue): DrugInteraction {
     const object = expectObject(json, 'An interaction');
     return new DrugInteraction(
-      text(object, 'object_drug'),
-      text(object, 'precipitant_drug'),
+      requiredString(object, 'object_drug', INTERACTION),
+      requiredString(object, 'precipitant_drug', INTERACTION),
       InteractionDetail.fromJson(expectObject(object.get('interaction'), '"interaction"')),
     );
   }
@@ -126,7 +117,7 @@ export class InteractionResponse {
   /** `total_interactions` a JSON integer; `interactions` an array (not null) of interaction objects. */
   static fromJson(json: JsonValue): InteractionResponse {
     const object = expectObject(json, 'The assessment');
-    const total = integer(object, 'total_interactions');
+    const total = requiredInteger(object, 'total_interactions', RESPONSE);
     const list = array(object, 'interactions').map((item) =>
       DrugInteraction.fromJson(expectObject(item, 'An interaction')),
     );
