@@ -16,6 +16,7 @@ import type { Assistant } from './assistant/assistant';
 import { assistantPlugin } from './assistant/assistant-plugin';
 import { chatServicesPlugin } from './chat/chat-services-plugin';
 import { chatRoutes } from './chat/chat-routes';
+import { interactionsPlugin } from './interactions/interactions-plugin';
 
 export interface BuildAppOptions {
   /** An open database; when absent one is opened from the configuration and closed with the app. */
@@ -55,6 +56,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   await app.register(healthRoutes);
   await app.register(accountRoutes, { config });
   await app.register(chatRoutes);
+  await app.register(interactionsPlugin, { config });
   await app.register(appStaticPlugin, { config });
 
   return app;

@@ -5,9 +5,10 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { AccountTables } from '../accounts/account-tables';
 import type { ChatTables } from '../chat/chat-tables';
+import type { InteractionTables } from '../interactions/interaction-tables';
 
 /** Every table of the service; each area of the service declares its own. */
-export type Database = AccountTables & ChatTables;
+export type Database = AccountTables & ChatTables & InteractionTables;
 
 export type Engine = 'sqlite' | 'postgres';
 

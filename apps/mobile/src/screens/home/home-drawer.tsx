@@ -16,12 +16,14 @@ import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutline
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
+import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { APP_TITLE } from '../../app/app-title';
 import { useNavigator } from '../../app/navigator';
 import { AboutScreen } from '../about/about-screen';
 import { ProfileEditScreen } from '../profile/profile-edit-screen';
 import { CalculatorsView } from './calculators-view';
+import { InteractionCheckerView } from './interaction-checker-view';
 
 /** A tool opened from the drawer as its own screen on top of the home screen. */
 export interface DrawerDestination {
@@ -34,6 +36,12 @@ export interface DrawerDestination {
 
 /** The tools listed between "Chat" and the divider, in order. */
 export const DRAWER_DESTINATIONS: readonly DrawerDestination[] = [
+  {
+    title: 'Drug Interaction',
+    icon: MedicationOutlinedIcon,
+    screen: () => <InteractionCheckerView />,
+    closeDrawerFirst: false,
+  },
   {
     title: 'Calculators',
     icon: CalculateOutlinedIcon,

@@ -38,6 +38,7 @@ describe('HomeScreen', () => {
     expect(drawer.getByText('Your medical assistant')).toBeVisible();
     expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Chat',
+      'Drug Interaction',
       'Calculators',
       'Profile',
       'About',

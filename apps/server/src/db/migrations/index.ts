@@ -1,9 +1,11 @@
 import type { EngineMigration } from '../migrate';
 import { createAccountTables } from './0001-accounts';
 import { createChatTables } from './0002-chats';
+import { createInteractionTables } from './0003-interactions';
 
 /** Applied in key order; never rename or edit a migration that has shipped. */
 export const migrations: Record<string, EngineMigration> = {
   '0001-accounts': createAccountTables,
   '0002-chats': createChatTables,
+  '0003-interactions': createInteractionTables,
 };

@@ -1,0 +1,56 @@
+import { Box, InputAdornment, List, ListItemButton, ListItemText, TextField } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import type { DrugCategory } from '../../../data/models/drug-model';
+
+export function DrugSearch({
+  value,
+  suggestions,
+  onChange,
+  onChoose,
+}: {
+  value: string;
+  suggestions: readonly DrugCategory[];
+  onChange: (text: string) => void;
+  onChoose: (drug: DrugCategory) => void;
+}) {
+  return (
+    <Box>
+      <TextField
+        fullWidth
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder="Search for a drug... (type at least 2 characters)"
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search for a drug' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {suggestions.length > 0 && (
+        <Box
+          sx={{
+            mt: 0.5,
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: 1,
+            maxHeight: '30vh',
+            overflowY: 'auto',
+          }}
+        >
+          <List dense disablePadding aria-label="Suggestions">
+            {suggestions.map((drug) => (
+              <ListItemButton key={drug.id} onClick={() => onChoose(drug)}>
+                <ListItemText primary={drug.name} />
+              </ListItemButton>
+            ))}
+          </List>
+        </Box>
+      )}
+    </Box>
+  );
+}

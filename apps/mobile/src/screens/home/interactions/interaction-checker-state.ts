@@ -1,0 +1,166 @@
+import { ChangeNotifier } from '../../../app/change-notifier';
+import { baseUrl } from '../../../config/app-config';
+import { DrugCategory, InteractionResponse } from '../../../data/models/drug-model';
+import { AuthService } from '../../../services/auth-service';
+import { sendRequest } from '../../../services/http-client';
+import { expectObject, JsonNumber, JsonObject, parseJson } from '../../../services/json-reader';
+import { decodeByContentType } from '../../../services/reply-decoding';
+import type { AuthTokens } from '../../../services/session-store';
+
+export const LOAD_FAILURE = 'Failed to load drug categories. Please try again.';
+export const CHECK_FAILURE = 'Failed to check interactions. Please try again.';
+
+export const MIN_SEARCH_LENGTH = 2;
+export const MAX_SUGGESTIONS = 10;
+
+/**
+ * The suggestions for a search text: none below 2 characters; otherwise the first 10 catalogue
+ * entries, in catalogue order, whose lower-cased name contains the lower-cased text (untrimmed).
+ * Entries already selected are not left out.
+ */
+export function filteredDrugs(
+  catalogue: readonly DrugCategory[],
+  searchText: string,
+): DrugCategory[] {
+  if (searchText.length < MIN_SEARCH_LENGTH) return [];
+  const needle = searchText.toLowerCase();
+  const out: DrugCategory[] = [];
+  for (const drug of catalogue) {
+    if (drug.name.toLowerCase().includes(needle)) {
+      out.push(drug);
+      if (out.length === MAX_SUGGESTIONS) break;
+    }
+  }
+  return out;
+}
+
+export interface TokenSource {
+  getTokens(): Promise<AuthTokens | undefined>;
+}
+
+class Failure extends Error {}
+
+/** Reads a reply's body by its charset rule and parses it; anything but 200 is a failure. */
+async function readReply(request: Parameters<typeof sendRequest>[1]) {
+  const reply = await sendRequest(baseUrl(), request);
+  if (reply.status !== 200) throw new Failure(`status ${reply.status}`);
+  return parseJson(decodeByContentType(reply.body, reply.headers.get('content-type')));
+}
+
+/**
+ * The checker screen's state and its two backend operations. Once `close` is called (the
+ * screen has gone), replies still in flight change nothing.
+ */
+export class InteractionCheckerState extends ChangeNotifier {
+  isLoading = false;
+  errorMessage: string | undefined;
+  drugCategories: readonly DrugCategory[] = [];
+  selectedDrugs: readonly DrugCategory[] = [];
+  interactionResult: InteractionResponse | undefined;
+  /** How many drugs the shown result was checked for (the selection may have grown since). */
+  checkedDrugCount = 0;
+  /** Positions in the result list of the cards whose details are open; never cleared. */
+  expandedInteractions: ReadonlySet<number> = new Set();
+  searchText = '';
+  private closed = false;
+
+  constructor(private readonly tokens: TokenSource = new AuthService()) {
+    super();
+  }
+
+  get suggestions(): DrugCategory[] {
+    return filteredDrugs(this.drugCategories, this.searchText);
+  }
+
+  open(): void {
+    this.closed = false;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  async loadDrugCategories(): Promise<void> {
+    this.isLoading = true;
+    this.errorMessage = undefined;
+    this.notifyListeners();
+    let categories: DrugCategory[] | undefined;
+    try {
+      const tokens = await this.tokens.getTokens();
+      if (!tokens) throw new Failure('no stored session');
+      const json = await readReply({
+        method: 'GET',
+        path: '/interactions/categories/',
+        accessToken: tokens.access,
+      });
+      if (!Array.isArray(json)) throw new Failure('the catalogue is not an array');
+      categories = json.map((item) => DrugCategory.fromJson(expectObject(item, 'A drug category')));
+    } catch {
+      categories = undefined;
+    }
+    if (this.closed) return;
+    if (categories) this.drugCategories = categories;
+    else this.errorMessage = LOAD_FAILURE;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async checkInteractions(): Promise<void> {
+    if (this.selectedDrugs.length < 2) return;
+    this.isLoading = true;
+    this.errorMessage = undefined;
+    this.interactionResult = undefined;
+    this.notifyListeners();
+    const ids = this.selectedDrugs.map((drug) => drug.id);
+    let result: InteractionResponse | undefined;
+    try {
+      const tokens = await this.tokens.getTokens();
+      if (!tokens) throw new Failure('no stored session');
+      const json = await readReply({
+        method: 'POST',
+        path: '/interactions/assess/list/',
+        accessToken: tokens.access,
+        json: new JsonObject([['category_ids', ids.map((id) => JsonNumber.of(id))]]),
+      });
+      result = InteractionResponse.fromJson(expectObject(json, 'The assessment'));
+    } catch {
+      result = undefined;
+    }
+    if (this.closed) return;
+    if (result) {
+      this.interactionResult = result;
+      this.checkedDrugCount = ids.length;
+    } else {
+      this.errorMessage = CHECK_FAILURE;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  /** Adds a suggestion to the selection and clears the search; an entry already chosen changes nothing. */
+  choose(drug: DrugCategory): void {
+    if (this.selectedDrugs.includes(drug)) return;
+    this.selectedDrugs = [...this.selectedDrugs, drug];
+    this.searchText = '';
+    this.notifyListeners();
+  }
+
+  /** Removes a chip; the earlier result no longer matches the selection and goes. */
+  remove(drug: DrugCategory): void {
+    this.selectedDrugs = this.selectedDrugs.filter((d) => d !== drug);
+    this.interactionResult = undefined;
+    this.notifyListeners();
+  }
+
+  toggleExpanded(position: number): void {
+    const next = new Set(this.expandedInteractions);
+    if (!next.delete(position)) next.add(position);
+    this.expandedInteractions = next;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,76 @@
+import { Type } from 'typebox';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+const Detail = Type.Object({ detail: Type.String() });
+const NullableText = Type.Union([Type.String(), Type.Null()]);
+
+const AssessBody = Type.Object({
+  // A generous cap keeps oversized bodies from reaching the database; the selection limit is checked after removing repeats.
+  category_ids: Type.Array(Type.Integer(), { maxItems: 1000 }),
+});
+
+const Assessment = Type.Object({
+  total_interactions: Type.Integer(),
+  interactions: Type.Array(
+    Type.Object({
+      object_drug: Type.String(),
+      precipitant_drug: Type.String(),
+      interaction: Type.Object({
+        summary: Type.String(),
+        management: NullableText,
+        discussion: NullableText,
+        severity_id: Type.Integer(),
+        reliability_id: Type.Union([Type.Integer(), Type.Null()]),
+        risk: Type.Number(),
+        footnotes: NullableText,
+      }),
+    }),
+  ),
+});
+
+/** True when an If-None-Match header names the tag (weak comparison, as for GET). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => bare(tag) === bare(etag));
+}
+
+export async function interactionRoutes(app: FastifyInstance): Promise<void> {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  // Untyped on purpose: the 200 body is JSON text built once per catalogue version.
+  app.get(
+    '/interactions/categories/',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        response: {
+          200: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+          304: Type.Null(),
+          401: Detail,
+        },
+      },
+    },
+    async (request, reply) => {
+      const snapshot = await app.interactions.catalogue();
+      // Private: the catalogue is only for signed-in users; no-cache: always revalidate.
+      reply.header('etag', snapshot.etag).header('cache-control', 'private, no-cache');
+      if (matchesEtag(request.headers['if-none-match'], snapshot.etag)) {
+        return reply.code(304).send();
+      }
+      // Already JSON: sent as it is, without a second serialisation.
+      return reply.type('application/json; charset=utf-8').send(snapshot.body);
+    },
+  );
+
+  r.post(
+    '/interactions/assess/list/',
+    {
+      preHandler: app.authenticate,
+      schema: { body: AssessBody, response: { 200: Assessment, 400: Detail, 401: Detail } },
+    },
+    async (request) => app.interactions.assess(request.body.category_ids),
+  );
+}

@@ -1,0 +1,47 @@
+import type { Generated, Selectable } from 'kysely';
+
+/** Where a catalogue entry or rule came from: the curated files, or an imported dataset. */
+export type DataSource = 'curated' | 'imported';
+
+export interface InteractionCategoriesTable {
+  id: Generated<number>;
+  key: string;
+  name: string;
+  kind: 'drug' | 'group';
+  source: DataSource;
+}
+
+export interface InteractionGroupMembersTable {
+  group_id: number;
+  drug_id: number;
+}
+
+export interface InteractionRulesTable {
+  id: Generated<number>;
+  object_id: number;
+  precipitant_id: number;
+  summary: string;
+  management: string | null;
+  discussion: string | null;
+  severity_id: number;
+  reliability_id: number | null;
+  risk: number;
+  footnotes: string | null;
+  source: DataSource;
+}
+
+/** One row (id 1): what the curated data last seeded was, and a tag that changes with any catalogue change. */
+export interface InteractionStateTable {
+  id: number;
+  curated_fingerprint: string;
+  catalogue_version: string;
+}
+
+export interface InteractionTables {
+  interaction_categories: InteractionCategoriesTable;
+  interaction_group_members: InteractionGroupMembersTable;
+  interaction_rules: InteractionRulesTable;
+  interaction_state: InteractionStateTable;
+}
+
+export type CategoryRow = Selectable<InteractionCategoriesTable>;

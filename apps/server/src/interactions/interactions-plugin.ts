@@ -1,0 +1,27 @@
+import path from 'node:path';
+import fp from 'fastify-plugin';
+import type { Config } from '../config';
+import { seedCuratedInteractions } from './curated-seed';
+import { InteractionRepository } from './interaction-repository';
+import { interactionRoutes } from './interaction-routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    interactions: InteractionRepository;
+  }
+}
+
+/** Seeds the curated interaction data, then serves the catalogue and assessments. */
+export const interactionsPlugin = fp<{ config: Config }>(
+  async (app, { config }) => {
+    const outcome = await seedCuratedInteractions(
+      app.db,
+      path.join(config.dataDir, 'interactions'),
+      app.dbEngine,
+    );
+    if (outcome.seeded) app.log.info(outcome, 'interaction data seeded');
+    app.decorate('interactions', new InteractionRepository(app.db));
+    await app.register(interactionRoutes);
+  },
+  { name: 'interactions', dependencies: ['database', 'authenticate'] },
+);
