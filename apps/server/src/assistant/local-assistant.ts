@@ -39,13 +39,30 @@ const CATEGORY_OFFER: Record<TopicCategory, string> = {
     '**Clinical calculators**: what each estimates, its inputs, how to read it and its caveats',
 };
 
+// Everyday topics make better examples than the alphabet's first few.
+const FAMILIAR_EXAMPLES = [
+  'Ibuprofen',
+  'Paracetamol',
+  'Metformin',
+  'Warfarin',
+  'Type 2 diabetes',
+  'Hypertension',
+  'COVID-19',
+  'Asthma',
+];
+
+function exampleRank(title: string): number {
+  const rank = FAMILIAR_EXAMPLES.indexOf(title);
+  return rank < 0 ? FAMILIAR_EXAMPLES.length : rank;
+}
+
 /** Says plainly that nothing was found, and what can be asked instead. */
 export function notFoundAnswer(topics: readonly KnowledgeTopic[]): string {
   const offers = (Object.keys(CATEGORY_OFFER) as TopicCategory[]).flatMap((category) => {
     const examples = topics
       .filter((t) => t.category === category)
       .map((t) => t.title)
-      .sort((a, b) => a.localeCompare(b))
+      .sort((a, b) => exampleRank(a) - exampleRank(b) || a.localeCompare(b))
       .slice(0, 4);
     return examples.length > 0
       ? [`- ${CATEGORY_OFFER[category]} (for example ${examples.join(', ')})`]
