@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config';
@@ -41,6 +42,8 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   // Outside libraries.
   await app.register(errorHandlerPlugin);
   await app.register(securityPlugin, { config });
+  // gzip only: brotli at run time costs more CPU than it saves on these sizes.
+  await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 1024 });
   await app.register(databasePlugin, {
     handle: options.database ?? openDatabase(config.databaseUrl),
     closeOnShutdown: options.database === undefined,
