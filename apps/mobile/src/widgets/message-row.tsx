@@ -88,7 +88,13 @@ export const MessageRow = memo(function MessageRow({
               {content}
             </Box>
           ) : (
-            <Suspense fallback={<Box sx={{ whiteSpace: 'pre-wrap', fontSize: 15 }}>{content}</Box>}>
+            <Suspense
+              fallback={
+                <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ whiteSpace: 'pre-wrap', fontSize: 15 }}>
+                  {content}
+                </Box>
+              }
+            >
               <MarkdownContent content={content} rtl={rtl} />
             </Suspense>
           )}
