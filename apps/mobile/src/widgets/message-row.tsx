@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, memo, Suspense, useState } from 'react';
 import { Avatar, Box, Button, Stack } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
@@ -20,8 +20,17 @@ export interface MessageRowProps {
 
 const LOGO = './assets/icon/logo.png';
 
-/** One message: the user's as plain text on the trailing side, a reply as Markdown on the leading side. */
-export function MessageRow({ content, isUser, sources, toolsUsed }: MessageRowProps) {
+/**
+ * One message: the user's as plain text on the trailing side, a reply as Markdown on the leading side.
+ * Memoised on its text props: a keystroke in the composer or a new message must not re-parse
+ * every reply of a long chat.
+ */
+export const MessageRow = memo(function MessageRow({
+  content,
+  isUser,
+  sources,
+  toolsUsed,
+}: MessageRowProps) {
   const theme = useTheme();
   const [dialog, setDialog] = useState<'sources' | 'tools' | null>(null);
   const rtl = !isUser && containsPersianText(content);
@@ -79,7 +88,13 @@ export function MessageRow({ content, isUser, sources, toolsUsed }: MessageRowPr
               {content}
             </Box>
           ) : (
-            <Suspense fallback={<Box sx={{ whiteSpace: 'pre-wrap', fontSize: 15 }}>{content}</Box>}>
+            <Suspense
+              fallback={
+                <Box dir={rtl ? 'rtl' : 'ltr'} sx={{ whiteSpace: 'pre-wrap', fontSize: 15 }}>
+                  {content}
+                </Box>
+              }
+            >
               <MarkdownContent content={content} rtl={rtl} />
             </Suspense>
           )}
@@ -135,4 +150,4 @@ export function MessageRow({ content, isUser, sources, toolsUsed }: MessageRowPr
       />
     </Stack>
   );
-}
+});
