@@ -39,7 +39,7 @@ export default function MarkdownContent({ content, rtl }: { content: string; rtl
         '& h1': { fontSize: 20, fontWeight: 700, my: 1 },
         '& h2': { fontSize: 18, fontWeight: 700, my: 1 },
         '& h3': { fontSize: 16, fontWeight: 700, my: 1 },
-        '& ul, & ol': { pl: 3, my: 1 },
+        '& ul, & ol': { paddingInlineStart: '24px', my: 1 },
         '& li': { fontSize: 15, color: NEAR_BLACK },
         '& code': {
           fontFamily: '"Fira Code", ui-monospace, monospace',
