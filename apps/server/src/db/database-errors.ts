@@ -20,6 +20,7 @@ const SQLITE_UNAVAILABLE = [
 ];
 const MESSAGES = [
   /^Connection terminated/,
+  /is not queryable$/,
   /^timeout exceeded when trying to connect/,
   /driver has already been destroyed/,
   /^The database connection is not open/,
