@@ -86,8 +86,9 @@ describe.each(engines)('database faults on %s', (engine) => {
     expect(res.json()).toEqual({ detail: 'Internal server error.' });
     expectNoLeak(res.body);
     expect(res.body).not.toContain('messages');
-    // The operator still finds the cause in the log.
+    // The operator still finds the cause in the log, but not the caller's token.
     expect(t.logs()).toContain('request failed');
+    expect(t.logs()).not.toContain(user.access);
   });
 
   it.each([
@@ -108,6 +109,7 @@ describe.each(engines)('database faults on %s', (engine) => {
     expect(res.statusCode, res.body).toBe(503);
     expect((res.json() as { detail: string }).detail).toMatch(/unavailable/);
     expectNoLeak(res.body);
+    expect(t.logs()).not.toContain(user.access);
   });
 });
 
