@@ -28,7 +28,7 @@ export type ConfigOverrides = Partial<Omit<Config, 'assistant'>> & {
 
 // Migrations read the catalogue of every schema, which fails while another test file drops its
 // schema. Building an app holds this lock shared; dropping a schema waits for it exclusively.
-const SCHEMA_LOCK = 7_301_995;
+export const SCHEMA_LOCK = 7_301_995;
 
 async function openTestDatabase(engine: Engine): Promise<{
   handle: DatabaseHandle;

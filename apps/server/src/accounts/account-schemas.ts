@@ -8,8 +8,10 @@ const OCCUPATION_MAX = 64;
 const UNIVERSITY_MAX = 200;
 const TOKEN_MAX = 256;
 
-const text = (maxLength: number) => Type.String({ maxLength });
-const filled = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+// No control characters: they have no place in a form field and PostgreSQL text cannot hold U+0000.
+const PRINTABLE = '^[^\\u0000-\\u001f\\u007f]*$';
+const text = (maxLength: number) => Type.String({ maxLength, pattern: PRINTABLE });
+const filled = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: PRINTABLE });
 const nullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
 
 // Unknown members are stripped (removeAdditional), never refused. Member order here is the order

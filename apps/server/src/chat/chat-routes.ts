@@ -13,12 +13,20 @@ import {
 } from './chat-schemas';
 import { chatJson, chatSummaryJson } from './chat-json';
 
+function isControl(char: string): boolean {
+  const code = char.charCodeAt(0);
+  return (code < 0x20 && char !== '\n' && char !== '\r' && char !== '\t') || code === 0x7f;
+}
+
 function checkedMessage(raw: string): string {
   const text = raw.trim();
   if (text === '') throw new HttpError(400, 'message: This field may not be blank.');
   // PostgreSQL text cannot hold U+0000.
   if (text.includes('\u0000'))
     throw new HttpError(400, 'message: Null characters are not allowed.');
+  // Line breaks and tabs are text; other control characters only serve to confuse a terminal or a log.
+  if (Array.from(text).some(isControl))
+    throw new HttpError(400, 'message: Control characters are not allowed.');
   if (Array.from(text).length > MESSAGE_MAX_CHARS) {
     throw new HttpError(
       400,

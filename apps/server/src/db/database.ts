@@ -50,8 +50,10 @@ export function openDatabase(
     max: options.poolSize ?? 10,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
-  // An idle client that loses its connection must not take the process down.
+  // A client that loses its connection (PostgreSQL restarted) must not take the process down,
+  // whether idle in the pool or checked out; the query in hand fails and the pool replaces it.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return {
     engine: 'postgres',
     db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { FastifyError, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database-errors';
 import { HttpError, NOT_FOUND } from '../errors';
 
 declare module 'fastify' {
@@ -11,6 +12,8 @@ declare module 'fastify' {
     validationShape?: 'detail' | 'field' | 'errors';
   }
 }
+
+const UNAVAILABLE = 'Service temporarily unavailable.';
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
 
@@ -39,6 +42,8 @@ function messageOf(issue: ValidationIssue, field: string): string {
       return `Ensure this field has no more than ${String(params.limit)} characters.`;
     case 'minLength':
       return 'This field may not be blank.';
+    case 'pattern':
+      return 'This field may not contain control characters.';
     case 'maxItems':
       return `Ensure this list has no more than ${String(params.limit)} items.`;
     case 'minItems':
@@ -105,6 +110,10 @@ export const errorHandlerPlugin = fp(
         case 'FST_ERR_CTP_EMPTY_JSON_BODY':
           return reply.code(400).send({ detail: 'Malformed JSON body.' });
       }
+      if (isDatabaseUnavailable(error)) {
+        request.log.error({ err: error }, 'database unavailable');
+        return reply.code(503).header('retry-after', '5').send({ detail: UNAVAILABLE });
+      }
       const status = error.statusCode ?? 500;
       if (status === 429) return reply.code(429).send({ detail: error.message });
       if (status >= 400 && status < 500) {
@@ -112,7 +121,7 @@ export const errorHandlerPlugin = fp(
       }
       request.log.error({ err: error }, 'request failed');
       return reply.code(503 === status ? 503 : 500).send({
-        detail: status === 503 ? 'Service temporarily unavailable.' : 'Internal server error.',
+        detail: status === 503 ? UNAVAILABLE : 'Internal server error.',
       });
     });
   },

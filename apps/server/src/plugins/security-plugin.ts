@@ -1,9 +1,12 @@
+import { isUtf8 } from 'node:buffer';
 import fp from 'fastify-plugin';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from '../config';
 import { tooManyAttempts } from '../errors';
+
+const MALFORMED_JSON = { statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY' };
 
 export const securityPlugin = fp<{ config: Config }>(
   async (app, { config }) => {
@@ -33,6 +36,17 @@ export const securityPlugin = fp<{ config: Config }>(
       allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
       exposedHeaders: ['ETag'],
       maxAge: 600,
+    });
+    // JSON must be UTF-8: other bytes would otherwise be stored as replacement characters.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+      const bytes = body as Buffer;
+      if (!isUtf8(bytes)) {
+        done(Object.assign(new Error('Body is not UTF-8'), MALFORMED_JSON), undefined);
+        return;
+      }
+      parseJson(request, bytes.toString('utf8'), done);
     });
     // Only routes that opt in (sign-in, sign-up) are limited.
     await app.register(rateLimit, {
