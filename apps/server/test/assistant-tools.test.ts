@@ -117,7 +117,7 @@ const COMPLETE: [string, CalculatorTitle, string[]][] = [
   [
     'Maintenance fluids for a 25 kg child',
     'Maintenance Fluids',
-    ['**Daily Maintenance:** 1600 mL/day', '**Hourly Rate:** 66.7 mL/hr', 'Weight unit: kg'],
+    ['**Daily Maintenance:** 1600 mL/day', '**Hourly Rate:** 66.7 mL/hr', 'Weight: 25 kg'],
   ],
   [
     'CKD-EPI eGFR for a 60 year old woman with creatinine 1.2',
@@ -127,6 +127,44 @@ const COMPLETE: [string, CalculatorTitle, string[]][] = [
 ];
 
 // Each message is the calculator's own validator message for the input.
+COMPLETE.push(
+  [
+    'FIB-4 for age 55, AST 60, ALT 40, platelets 150',
+    'FIB-4 Index',
+    ['**FIB-4 Score:** 3.48', 'High risk of advanced fibrosis', 'Platelets (×10³/µL): 150'],
+  ],
+  [
+    'FENa: urine sodium 20, serum sodium 140, urine creatinine 100, serum creatinine 2',
+    'FENa Calculator',
+    ['**FENa:** 0.29%', 'Pre-renal AKI likely', 'Serum Creatinine (mg/dL): 2'],
+  ],
+  [
+    'LDL with total cholesterol 200, HDL 50, triglycerides 150',
+    'LDL Calculator',
+    ['**Calculated LDL:** 120.0 mg/dL', 'HDL Cholesterol: 50 mg/dL'],
+  ],
+  [
+    'LDL: total cholesterol 250, HDL 40, triglycerides 500',
+    'LDL Calculator',
+    ['Friedewald formula is not valid for triglycerides >400 mg/dL', 'Triglycerides: 500 mg/dL'],
+  ],
+  [
+    'Free water deficit for a 70 kg man with sodium 160, target 140',
+    'Free Water Deficit',
+    ['**Total Body Water:** 42.0 L', '**Free Water Deficit:** 6.0 L', 'Sex: Male'],
+  ],
+  [
+    'What is the GFR of a 70 year old man, creatinine 1.0 and cystatin C 1.2?',
+    'CKD-EPI GFR',
+    [
+      '**Creatinine-based GFR:** 75.9',
+      '**Cystatin C-based GFR:** 58.6',
+      '**Combined GFR:** 66.9',
+      'Race: Non-Black (default)',
+    ],
+  ],
+);
+
 const INCOMPLETE: [string, CalculatorTitle, string[]][] = [
   ['BMI for 70 kg', 'BMI & BSA', ['Please enter height']],
   ['MELD-Na bilirubin 2 INR 1.5 sodium 130', 'MELD-Na Score', ['Please enter creatinine value']],
@@ -146,6 +184,12 @@ const INCOMPLETE: [string, CalculatorTitle, string[]][] = [
     ['Please enter albumin level'],
   ],
   ['Convert prednisone to dexamethasone', 'Steroid Conversion', ['Please enter dose']],
+  [
+    'CKD-EPI for a 60 year old woman',
+    'CKD-EPI GFR',
+    ['Please enter at least one of: Serum Creatinine (mg/dL), Serum Cystatin C (mg/L)'],
+  ],
+  ['FIB-4 for age 50, AST 40, ALT 30', 'FIB-4 Index', ['Please enter platelet count']],
   [
     'Serum osmolality with sodium 140 and BUN 20',
     'Serum Osmolality',

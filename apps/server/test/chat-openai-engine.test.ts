@@ -170,7 +170,7 @@ describe.each(engines)('assistant over a chat-completions server, on %s', (engin
       {
         ok: true,
         inputs: [
-          'Had dialysis twice in the last week?: no',
+          'Had dialysis twice in the last week?: no (default)',
           'Total Bilirubin (mg/dL): 2',
           'INR: 1.5',
           'Creatinine (mg/dL): 1.5',

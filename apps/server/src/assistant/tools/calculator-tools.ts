@@ -207,15 +207,31 @@ function numericTool(title: CalculatorTitle, calculator: AnyNumericCalculator): 
       );
       const outcome = pressCalculate<unknown>(calculator, texts, choices, undefined);
       const problems = Object.entries(outcome.errors).map(([key, message]) => ({ key, message }));
-      if (problems.length > 0 || outcome.result === undefined) return { kind: 'invalid', problems };
+      if (problems.length > 0) return { kind: 'invalid', problems };
+      if (outcome.result === undefined) {
+        // Every field passed but the calculator needs one of its optional values.
+        const optional = Object.entries(calculator.fields).filter(([, f]) => !f.required);
+        const labels = optional.map(([, f]) => fieldLabel(f, choices)).join(', ');
+        return {
+          kind: 'invalid',
+          problems: [
+            { key: optional[0]?.[0] ?? '', message: `Please enter at least one of: ${labels}` },
+          ],
+        };
+      }
       const inputs = [
         ...Object.entries(calculator.choices).map(([key, choice]) => {
           const value = choices[key];
-          return `${choice.label}: ${typeof value === 'boolean' ? (value ? 'yes' : 'no') : value}`;
+          const shown = typeof value === 'boolean' ? (value ? 'yes' : 'no') : value;
+          return `${choice.label}: ${shown}${args[key] === undefined ? ' (default)' : ''}`;
         }),
         ...Object.entries(calculator.fields)
           .filter(([key]) => texts[key] !== '')
-          .map(([key, field]) => `${fieldLabel(field, choices)}: ${texts[key]}`),
+          .map(([key, field]) => {
+            const suffix =
+              typeof field.suffix === 'function' ? field.suffix(choices) : field.suffix;
+            return `${fieldLabel(field, choices)}: ${texts[key]}${suffix ? ` ${suffix}` : ''}`;
+          }),
       ];
       return { kind: 'result', lines: calculator.resultLines(outcome.result), inputs };
     },

@@ -237,6 +237,70 @@ const RECOGNISERS: readonly Recogniser[] = [
     }),
   },
   {
+    title: 'FIB-4 Index',
+    names: /\bfib-?4\b/i,
+    read: (text) => ({
+      args: defined({
+        age: numberAfter(text, ['age', 'aged']) ?? numberWithUnit(text, 'years?|yo|y/o|-year-old'),
+        ast: numberAfter(text, ['ast', 'sgot']),
+        alt: numberAfter(text, ['alt', 'sgpt']),
+        platelets: numberAfter(text, ['platelets?', 'platelet count', 'plt']),
+      }),
+    }),
+  },
+  {
+    title: 'FENa Calculator',
+    names: /\b(fena|fe ?na|fractional excretion of sodium)\b/i,
+    read: (text) => ({
+      args: defined({
+        urineSodium: numberAfter(text, ['urine sodium', 'urine na', 'una']),
+        serumSodium: numberAfter(text, ['serum sodium', 'plasma sodium', 'serum na', 'pna']),
+        urineCreatinine: numberAfter(text, ['urine creatinine', 'urine cr', 'ucr']),
+        serumCreatinine: numberAfter(text, [
+          'serum creatinine',
+          'plasma creatinine',
+          'serum cr',
+          'pcr',
+        ]),
+      }),
+    }),
+  },
+  {
+    title: 'LDL Calculator',
+    names: /\b(ldl|friedewald)\b/i,
+    read: (text) => ({
+      args: defined({
+        total: numberAfter(text, ['total cholesterol', 'total chol', 'tc', 'total']),
+        hdl: numberAfter(text, ['hdl cholesterol', 'hdl-?c?']),
+        triglycerides: numberAfter(text, ['triglycerides?', 'tg', 'trigs?']),
+      }),
+    }),
+  },
+  {
+    title: 'Free Water Deficit',
+    names: /\bfree water deficit\b|\bwater deficit\b/i,
+    read: (text) => {
+      const kg = numberWithUnit(text, 'kg|kgs|kilograms?');
+      const lb = numberWithUnit(text, 'lbs?|pounds?');
+      const pounds = kg === undefined && lb !== undefined;
+      return {
+        args: defined({
+          unit: pounds ? 'lb' : 'kg',
+          weight: pounds ? lb : (kg ?? numberAfter(text, ['weight', 'weighs', 'weighing'])),
+          sex: sexOf(text),
+          currentSodium: numberAfter(text, ['current sodium', 'sodium', 'serum sodium', 'na\\+?']),
+          targetSodium: numberAfter(text, [
+            'target sodium',
+            'target na',
+            'target',
+            'goal sodium',
+            'goal',
+          ]),
+        }),
+      };
+    },
+  },
+  {
     title: 'Steroid Conversion',
     names: new RegExp(
       String.raw`\b(convert|conversion|equivalent|equals?)\b.*\b(${STEROID_NAMES.join('|')})\b|\bsteroid conversion\b`,
