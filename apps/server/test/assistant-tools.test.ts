@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CalculatorTitle } from '@quorvel/clinical';
 import { REFERENCES } from '../src/assistant/tools/calculator-tools';
 import { catalogueDrugs, namedDrugs } from '../src/assistant/tools/interaction-tool';
+import { optionForValue } from '../src/assistant/tools/question-parser';
+import { CHILD_PUGH_CRITERIA } from '@quorvel/clinical';
 import { createTestApp, createTestUser, engines, type TestApp } from './test-app';
 import { sendOk } from './chat-helpers';
 
@@ -37,6 +39,7 @@ const COMPLETE: [string, CalculatorTitle, string[]][] = [
       '**30-Day Mortality:** 27.8%',
       'Hospitalize',
       'Blood Pressure (SBP <90 mmHg or DBP ≤60 mmHg): yes',
+      'Read from your question: BUN 25 mg/dL, respiratory rate 32/min, blood pressure 85/50 mmHg, age 70 years.',
     ],
   ],
   [
@@ -154,6 +157,22 @@ COMPLETE.push(
     ['**Total Body Water:** 42.0 L', '**Free Water Deficit:** 6.0 L', 'Sex: Male'],
   ],
   [
+    'Child-Pugh: bilirubin 2.5, albumin 3.0, INR 1.8, mild ascites, no encephalopathy',
+    'Child-Pugh Score',
+    [
+      '**Total Score:** 9',
+      '**Child-Pugh Class:** B',
+      'Total Bilirubin: 2-3 (2)',
+      'Ascites: Mild (2)',
+      'Read from your question: bilirubin 2.5 mg/dL, albumin 3 g/dL, INR 1.8.',
+    ],
+  ],
+  [
+    'Child-Pugh score for bilirubin 1.2, albumin 3.8, INR 1.1, no ascites, no encephalopathy',
+    'Child-Pugh Score',
+    ['**Total Score:** 5', '**Child-Pugh Class:** A', 'Hepatic Encephalopathy: None (1)'],
+  ],
+  [
     'What is the GFR of a 70 year old man, creatinine 1.0 and cystatin C 1.2?',
     'CKD-EPI GFR',
     [
@@ -190,6 +209,11 @@ const INCOMPLETE: [string, CalculatorTitle, string[]][] = [
     ['Please enter at least one of: Serum Creatinine (mg/dL), Serum Cystatin C (mg/L)'],
   ],
   ['FIB-4 for age 50, AST 40, ALT 30', 'FIB-4 Index', ['Please enter platelet count']],
+  [
+    'child pugh bilirubin 4 albumin 2.5 INR 2.5',
+    'Child-Pugh Score',
+    ['Please answer: Ascites', 'Please answer: Hepatic Encephalopathy'],
+  ],
   [
     'Serum osmolality with sodium 140 and BUN 20',
     'Serum Osmolality',
@@ -334,5 +358,22 @@ describe('catalogue names in a question', () => {
     ['depakote', [4]],
   ])('"%s" names %j', (text, ids) => {
     expect(namedDrugs(text, drugs).map((d) => d.id)).toEqual(ids);
+  });
+});
+
+describe('a measurement placed in a point-score option', () => {
+  const options = (key: string) => CHILD_PUGH_CRITERIA.find((c) => c.key === key)?.options ?? [];
+
+  it.each([
+    ['bilirubin', 1.99, '< 2'],
+    ['bilirubin', 2, '2-3'],
+    ['bilirubin', 3, '2-3'],
+    ['bilirubin', 3.01, '> 3'],
+    ['albumin', 3.5, '2.8-3.5'],
+    ['albumin', 3.6, '> 3.5'],
+    ['albumin', 2.7, '< 2.8'],
+    ['inr', 1.7, '1.7-2.3'],
+  ])('%s %s falls in "%s"', (key, value, label) => {
+    expect(optionForValue(options(key), value)?.label).toBe(label);
   });
 });

@@ -114,8 +114,9 @@ export class LocalAssistant implements Assistant {
   private async toolReply(question: string): Promise<AssistantAnswer | undefined> {
     const request = parseCalculatorRequest(question);
     const calculator = request && this.tools.calculator(request.title);
-    if (request && calculator)
-      return toolAnswer(this.tools.runCalculator(calculator, request.args));
+    if (request && calculator) {
+      return toolAnswer(this.tools.runCalculator(calculator, request.args, request.readings));
+    }
     if (!ASKS_COMBINATION.test(question)) return undefined;
     const drugs = await this.tools.drugsNamedIn(question);
     if (drugs.length < 2) return undefined;

@@ -34,7 +34,11 @@ function methodText(tool: CalculatorTool): string {
   return `Computed by the app's calculator "${tool.title}" from the inputs above, with the same code and validation as the calculator screen. Method: ${tool.reference}.`;
 }
 
-export function calculatorMarkdown(tool: CalculatorTool, outcome: CalculatorOutcome): string {
+export function calculatorMarkdown(
+  tool: CalculatorTool,
+  outcome: CalculatorOutcome,
+  readings: readonly string[] = [],
+): string {
   if (outcome.kind === 'invalid') {
     return [
       `## ${tool.title}`,
@@ -47,6 +51,7 @@ export function calculatorMarkdown(tool: CalculatorTool, outcome: CalculatorOutc
     `## ${tool.title}`,
     outcome.lines.map(resultLineMarkdown).join('\n'),
     `**Inputs as understood**\n\n${outcome.inputs.map((i) => `- ${i}`).join('\n')}`,
+    ...(readings.length > 0 ? [`Read from your question: ${readings.join(', ')}.`] : []),
     `**How it was computed:** ${methodText(tool)}`,
   ].join('\n\n');
 }
@@ -85,10 +90,10 @@ export class AssistantTools {
     return this.calculators.find((c) => c.name === nameOrTitle || c.title === nameOrTitle);
   }
 
-  runCalculator(tool: CalculatorTool, args: ToolArguments): ToolRun {
+  runCalculator(tool: CalculatorTool, args: ToolArguments, readings?: readonly string[]): ToolRun {
     const outcome = tool.run(args);
     return {
-      markdown: calculatorMarkdown(tool, outcome),
+      markdown: calculatorMarkdown(tool, outcome, readings),
       tool: calculatorToolName(tool),
       sources: outcome.kind === 'result' ? [tool.reference] : [],
       modelResult: modelResultOf(outcome),

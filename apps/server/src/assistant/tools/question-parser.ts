@@ -1,4 +1,4 @@
-import { OPIOIDS, STEROIDS } from '@quorvel/clinical';
+import { CHILD_PUGH_CRITERIA, OPIOIDS, STEROIDS, type Option } from '@quorvel/clinical';
 import type { CalculatorTitle } from '@quorvel/clinical';
 import type { ToolArguments } from './calculator-tools';
 
@@ -11,8 +11,8 @@ import type { ToolArguments } from './calculator-tools';
 export interface ParsedRequest {
   readonly title: CalculatorTitle;
   readonly args: ToolArguments;
-  /** Criteria that could not be read from the question (point scores), by key. */
-  readonly unanswered?: readonly string[];
+  /** Measurements a point score was answered from, as read ("BUN 25 mg/dL"). */
+  readonly readings?: readonly string[];
 }
 
 const NUMBER = String.raw`(\d+(?:\.\d+)?|\.\d+)`;
@@ -126,23 +126,107 @@ function mmeRequest(text: string): ToolArguments {
 /** CURB-65 criteria read from measurements, each at the published threshold. */
 function curb65Request(text: string): Omit<ParsedRequest, 'title'> {
   const args: Record<string, boolean> = {};
+  const readings: string[] = [];
   if (/\b(not|no|without)\s+(confus|disorient)/i.test(text)) args.confusion = false;
   else if (/\b(confus|disorient)/i.test(text)) args.confusion = true;
   const bun = numberAfter(text, BUN);
   const urea = numberAfter(text, ['urea']);
-  if (bun !== undefined) args.urea = bun > 19;
-  else if (urea !== undefined) args.urea = urea > 7;
+  if (bun !== undefined) {
+    args.urea = bun > 19;
+    readings.push(`BUN ${bun} mg/dL`);
+  } else if (urea !== undefined) {
+    args.urea = urea > 7;
+    readings.push(`urea ${urea} mmol/L`);
+  }
   const rate = numberAfter(text, ['rr', 'respiratory rate', 'resp rate', 'respirations']);
-  if (rate !== undefined) args.respiratory = rate >= 30;
+  if (rate !== undefined) {
+    args.respiratory = rate >= 30;
+    readings.push(`respiratory rate ${rate}/min`);
+  }
   const bp = new RegExp(
     String.raw`(?:bp|blood pressure)[\s:=]*(?:of\s+|is\s+)?${NUMBER}\s*/\s*${NUMBER}`,
     'i',
   ).exec(text);
-  if (bp) args.blood_pressure = Number(bp[1]) < 90 || Number(bp[2]) <= 60;
+  if (bp) {
+    args.blood_pressure = Number(bp[1]) < 90 || Number(bp[2]) <= 60;
+    readings.push(`blood pressure ${bp[1]}/${bp[2]} mmHg`);
+  }
   const age = numberAfter(text, ['age', 'aged']) ?? numberWithUnit(text, 'years?|yo|y/o|-year-old');
-  if (age !== undefined) args.age = age >= 65;
-  const keys = ['confusion', 'urea', 'respiratory', 'blood_pressure', 'age'];
-  return { args, unanswered: keys.filter((k) => !(k in args)) };
+  if (age !== undefined) {
+    args.age = age >= 65;
+    readings.push(`age ${age} years`);
+  }
+  return { args, readings };
+}
+
+/**
+ * The option whose range label ("< 2", "2-3", "> 3") holds a measured value. A range's ends are
+ * inclusive, so a value on a boundary falls in the range, not in the "<" or ">" option beside it.
+ */
+export function optionForValue(options: readonly Option[], value: number): Option | undefined {
+  return options.find((option) => {
+    const label = option.label.replace(/\s/g, '');
+    const range = /^(\d+(?:\.\d+)?)-(\d+(?:\.\d+)?)$/.exec(label);
+    if (range) return value >= Number(range[1]) && value <= Number(range[2]);
+    if (label.startsWith('<')) return value < Number(label.slice(1));
+    if (label.startsWith('>')) return value > Number(label.slice(1));
+    return false;
+  });
+}
+
+function pointsFor(key: string, value: number | undefined): number | undefined {
+  const item = CHILD_PUGH_CRITERIA.find((c) => c.key === key);
+  return value === undefined || !item ? undefined : optionForValue(item.options, value)?.points;
+}
+
+/** Child-Pugh points: laboratory values by the option ranges, ascites and encephalopathy by words. */
+function childPughRequest(text: string): Omit<ParsedRequest, 'title'> {
+  const lower = text.toLowerCase();
+  const bilirubin = numberAfter(text, ['total bilirubin', 'bilirubin', 'bili', 'tbili']);
+  const albumin = numberAfter(text, ['serum albumin', 'albumin', 'alb']);
+  const inr = numberAfter(text, ['inr']);
+  const readings = [
+    ...(bilirubin === undefined ? [] : [`bilirubin ${bilirubin} mg/dL`]),
+    ...(albumin === undefined ? [] : [`albumin ${albumin} g/dL`]),
+    ...(inr === undefined ? [] : [`INR ${inr}`]),
+  ];
+  let ascites: number | undefined;
+  if (/\b(no|without|none)\s+ascites\b|\bascites:?\s*(none|absent|no)\b/.test(lower)) ascites = 1;
+  else if (/\b(mild|slight|small)\s+ascites\b|\bascites:?\s*mild\b/.test(lower)) ascites = 2;
+  else if (
+    /\b(moderate|severe|tense|large|gross)\b[^.,;]{0,20}ascites\b|\bascites:?\s*(moderate|severe)\b/.test(
+      lower,
+    )
+  )
+    ascites = 3;
+  let encephalopathy: number | undefined;
+  if (
+    /\b(no|without|none)\s+(hepatic\s+)?encephalopathy\b|\bencephalopathy:?\s*(none|absent|no)\b/.test(
+      lower,
+    )
+  ) {
+    encephalopathy = 1;
+  } else if (
+    /\b(grade\s*(3|4|iii|iv)|severe|coma)\b[^.,;]{0,20}encephalopathy|encephalopathy:?\s*grade\s*(3|4|iii|iv)\b/.test(
+      lower,
+    )
+  ) {
+    encephalopathy = 3;
+  } else if (
+    /\b(grade\s*(1|2|i|ii)|mild)\b[^.,;]{0,20}encephalopathy|encephalopathy:?\s*grade\s*(1|2|i|ii)\b/.test(
+      lower,
+    )
+  ) {
+    encephalopathy = 2;
+  }
+  const args = defined({
+    bilirubin: pointsFor('bilirubin', bilirubin),
+    albumin: pointsFor('albumin', albumin),
+    inr: pointsFor('inr', inr),
+    ascites,
+    encephalopathy,
+  });
+  return { args, readings };
 }
 
 const RECOGNISERS: readonly Recogniser[] = [
@@ -314,6 +398,12 @@ const RECOGNISERS: readonly Recogniser[] = [
     title: 'MME Calculator',
     names: /\b(mme|morphine (milligram )?equivalents?|morphine equivalent dose)\b/i,
     read: (text) => ({ args: mmeRequest(text) }),
+  },
+  {
+    title: 'Child-Pugh Score',
+    names: /\bchild[- ]?pugh\b|\bchild[- ]turcotte\b/i,
+    read: childPughRequest,
+    givesInputs: (args) => Object.keys(args).length > 0,
   },
   {
     title: 'CURB-65 Score',
