@@ -261,6 +261,7 @@ const NO_TOOL: string[] = [
   'How do I interpret a CURB-65 score?',
   'What does a CURB-65 score of 3 mean?',
   'What is the dose of warfarin?',
+  'What is the difference between apixaban and rivaroxaban?',
 ];
 
 describe.each(engines)('assistant tools through the chat, on %s', (engine) => {
@@ -331,6 +332,24 @@ describe.each(engines)('assistant tools through the chat, on %s', (engine) => {
     expect(answer.tools_used).toBe('Drug interaction checker');
     expect(answer.content).toContain('No interaction between these drugs is recorded');
     expect(answer.sources).toBe('');
+  });
+
+  it.each([
+    ['BMI for 70 kg', '175 cm', '**BMI:** 22.9 kg/m²'],
+    ['BMI for 70 kg and 300 cm', 'sorry, 175 cm', '**BMI:** 22.9 kg/m²'],
+    ['CURB-65 for a confused patient aged 80', 'BUN 15, RR 20, BP 130/85', '**Total Score:** 2'],
+  ])('completes "%s" with the follow-up "%s"', async (first, followUp, figure) => {
+    const chat = await sendOk(t.app, access, first);
+    expect(chat.messages[1].content).toContain('I need a little more');
+    const next = await sendOk(t.app, access, followUp, chat.id);
+    expect(next.messages[3].content).toContain(figure);
+    expect(next.messages[3].tools_used).toMatch(/^Clinical calculator: /);
+  });
+
+  it('leaves an unfinished calculation when the next question is about something else', async () => {
+    const chat = await sendOk(t.app, access, 'BMI for 70 kg');
+    const next = await sendOk(t.app, access, 'What are the side effects of ibuprofen?', chat.id);
+    expect(next.messages[3].tools_used).toBe('Knowledge base search');
   });
 
   it.each(NO_TOOL)('"%s" needs no tool', async (question) => {

@@ -25,6 +25,9 @@ export interface ToolRun {
   readonly modelResult: unknown;
 }
 
+/** Opens a reply that asks for a calculator's missing or invalid inputs. */
+export const MISSING_INPUTS_PROMPT = 'I need a little more before I can run this calculator:';
+
 export function calculatorToolName(tool: CalculatorTool): string {
   return `Clinical calculator: ${tool.title}`;
 }
@@ -42,7 +45,7 @@ export function calculatorMarkdown(
   if (outcome.kind === 'invalid') {
     return [
       `## ${tool.title}`,
-      'I need a little more before I can run this calculator:',
+      MISSING_INPUTS_PROMPT,
       outcome.problems.map((p) => `- ${p.message}`).join('\n'),
       'Send the question again with these values.',
     ].join('\n\n');
