@@ -366,6 +366,7 @@ describe('catalogue names in a question', () => {
       { id: 2, name: 'Ibuprofen (Advil, Motrin, Nurofen)' },
       { id: 3, name: 'Warfarin (Coumadin, Jantoven)' },
       { id: 4, name: 'Valproic acid (Depakote)' },
+      { id: 5, name: 'Ketoconazole (oral)' },
     ]),
   );
 
@@ -375,6 +376,8 @@ describe('catalogue names in a question', () => {
     ['Is acetylsalicylic acid ok with advil', [1, 2]],
     ['ibuprofens are fine', []],
     ['depakote', [4]],
+    ['oral ketoconazole', [5]],
+    ['Is an oral NSAID safe with Motrin?', [2]],
   ])('"%s" names %j', (text, ids) => {
     expect(namedDrugs(text, drugs).map((d) => d.id)).toEqual(ids);
   });

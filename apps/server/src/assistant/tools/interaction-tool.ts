@@ -28,12 +28,22 @@ export function riskName(risk: number): string {
   return 'Low Risk';
 }
 
+// Words in parentheses that say how a drug is given, not what it is called.
+const NOT_NAMES = new Set([
+  'oral',
+  'unfractionated',
+  'intravenous',
+  'topical',
+  'systemic',
+  'inhaled',
+]);
+
 function termsOf(name: string): string[] {
   const main = name.replace(/\(.*\)/, '').trim();
   const inside = /\(([^)]*)\)/.exec(name)?.[1] ?? '';
   return [main, ...inside.split(',')]
     .map((t) => t.trim().toLowerCase())
-    .filter((t) => t.length >= 3);
+    .filter((t) => t.length >= 3 && !NOT_NAMES.has(t));
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
