@@ -93,6 +93,20 @@ const COMPLETE: [string, CalculatorTitle, string[]][] = [
     ],
   ],
   [
+    'MME for a fentanyl patch 25 mcg/hr',
+    'MME Calculator',
+    [
+      '**Total Daily MME:** 60.0 MME',
+      'Moderate Risk',
+      'Fentanyl Transdermal daily dose: 25 mcg/hr',
+    ],
+  ],
+  [
+    'morphine equivalents of 30 mg methadone daily',
+    'MME Calculator',
+    ['**Total Daily MME:** 240.0 MME', 'High Risk', 'Methadone daily dose: 30 mg'],
+  ],
+  [
     'Anion gap with sodium 140, chloride 100, bicarbonate 24',
     'Anion Gap',
     ['**Anion Gap:** 16.0 mEq/L', 'Bicarbonate (mEq/L): 24'],
