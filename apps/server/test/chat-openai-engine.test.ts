@@ -12,7 +12,17 @@ interface Seen {
   authorization: string | undefined;
   body: {
     model: string;
-    messages: { role: string; content: string }[];
+    messages: { role: string; content: string; tool_call_id?: string; tool_calls?: unknown[] }[];
+    tools?: {
+      type: string;
+      function: {
+        name: string;
+        parameters: {
+          properties: Record<string, { type: string; enum?: unknown[] }>;
+          required: string[];
+        };
+      };
+    }[];
   };
 }
 
@@ -31,10 +41,40 @@ function completion(content: unknown): Behaviour {
   };
 }
 
+/** A reply that asks for tools to be run: [function name, arguments as JSON text]. */
+function toolCalls(...calls: [string, string][]): Behaviour {
+  return {
+    status: 200,
+    body: JSON.stringify({
+      id: 'chatcmpl-2',
+      object: 'chat.completion',
+      created: 1_700_000_000,
+      model: 'test-model',
+      choices: [
+        {
+          index: 0,
+          message: {
+            role: 'assistant',
+            content: null,
+            tool_calls: calls.map(([name, args], i) => ({
+              id: `call_${i + 1}`,
+              type: 'function',
+              function: { name, arguments: args },
+            })),
+          },
+          finish_reason: 'tool_calls',
+        },
+      ],
+    }),
+  };
+}
+
 /** A chat-completions server on 127.0.0.1 that records what it is sent. */
 class FakeProvider {
   seen: Seen[] = [];
   behaviour: Behaviour = completion('');
+  /** Replies sent in turn before falling back to `behaviour`. */
+  script: Behaviour[] = [];
   private server = http.createServer((req, res) => {
     let raw = '';
     req.on('data', (c: Buffer) => (raw += c.toString('utf8')));
@@ -45,7 +85,11 @@ class FakeProvider {
         authorization: req.headers.authorization,
         body: JSON.parse(raw) as Seen['body'],
       });
-      const { status, body, contentType = 'application/json' } = this.behaviour;
+      const {
+        status,
+        body,
+        contentType = 'application/json',
+      } = this.script.shift() ?? this.behaviour;
       res.writeHead(status, { 'content-type': contentType });
       res.end(body);
     });
@@ -77,6 +121,150 @@ describe.each(engines)('assistant over a chat-completions server, on %s', (engin
   });
   beforeEach(() => {
     provider.seen = [];
+    provider.script = [];
+  });
+
+  /** The tool results the server sent back in a request, parsed. */
+  function toolResults(request: Seen): unknown[] {
+    return request.body.messages
+      .filter((m) => m.role === 'tool')
+      .map((m) => JSON.parse(m.content) as unknown);
+  }
+
+  it('offers every calculator and the interaction checker as function tools', async () => {
+    provider.behaviour = completion('Answer.');
+    const user = await createTestUser(t.app);
+    await sendOk(t.app, user.access, 'What is a MELD-Na score?');
+    const tools = provider.seen[0].body.tools ?? [];
+    expect(tools).toHaveLength(26);
+    const schema = (name: string) =>
+      tools.find((f) => f.function.name === name)?.function.parameters;
+    expect(schema('meld_na_score')?.required).toEqual(['bilirubin', 'inr', 'creatinine', 'sodium']);
+    expect(schema('meld_na_score')?.properties.dialysis.type).toBe('boolean');
+    expect(schema('bmi_bsa')?.properties.unitSystem.enum).toEqual(['Metric', 'US']);
+    expect(schema('ckd_epi_gfr')?.properties.age.type).toBe('integer');
+    expect(schema('curb_65_score')?.required).toEqual([
+      'confusion',
+      'urea',
+      'respiratory',
+      'blood_pressure',
+      'age',
+    ]);
+    expect(schema('child_pugh_score')?.properties.bilirubin?.enum).toEqual([1, 2, 3]);
+    expect(schema('drug_interaction_checker')?.required).toEqual(['drugs']);
+  });
+
+  it('runs a calculator the model calls and returns its result before the answer', async () => {
+    provider.script = [
+      toolCalls(['meld_na_score', '{"bilirubin":2,"inr":1.5,"creatinine":1.5,"sodium":130}']),
+    ];
+    provider.behaviour = completion('The MELD-Na score is 22 (3-month mortality 19.6%).');
+    const user = await createTestUser(t.app);
+    const chat = await sendOk(t.app, user.access, 'MELD-Na for bili 2, INR 1.5, Cr 1.5, Na 130?');
+
+    expect(provider.seen).toHaveLength(2);
+    const followUp = provider.seen[1].body.messages;
+    expect(followUp.at(-2)?.tool_calls).toHaveLength(1);
+    expect(followUp.at(-1)).toMatchObject({ role: 'tool', tool_call_id: 'call_1' });
+    expect(toolResults(provider.seen[1])).toEqual([
+      {
+        ok: true,
+        inputs: [
+          'Had dialysis twice in the last week?: no (default)',
+          'Total Bilirubin (mg/dL): 2',
+          'INR: 1.5',
+          'Creatinine (mg/dL): 1.5',
+          'Sodium (mEq/L): 130',
+        ],
+        results: ['MELD-Na Score: 22', 'Interpretation: 3-month mortality: 19.6%'],
+      },
+    ]);
+    const reply = chat.messages[1];
+    expect(reply.tools_used).toBe(
+      'Clinical calculator: MELD-Na Score\nKnowledge base search\nLanguage model: test-model',
+    );
+    expect(reply.sources).toContain('Kim WR, et al. Hyponatremia and mortality');
+  });
+
+  it('runs the interaction checker on the drugs the model names', async () => {
+    provider.script = [toolCalls(['drug_interaction_checker', '{"drugs":["warfarin","Advil"]}'])];
+    provider.behaviour = completion('Avoid the combination.');
+    const user = await createTestUser(t.app);
+    const chat = await sendOk(t.app, user.access, 'Can I take warfarin with Advil?');
+    const [result] = toolResults(provider.seen[1]) as {
+      checked: string[];
+      total_interactions: number;
+      interactions: { interaction: { severity_id: number; footnotes: string | null } }[];
+    }[];
+    expect(result.checked).toEqual([
+      'Warfarin (Coumadin, Jantoven)',
+      'Ibuprofen (Advil, Motrin, Nurofen)',
+    ]);
+    expect(result.total_interactions).toBeGreaterThan(0);
+    expect(result.interactions[0].interaction.severity_id).toBe(1);
+    expect(chat.messages[1].tools_used.split('\n')[0]).toBe('Drug interaction checker');
+    const footnote = result.interactions[0].interaction.footnotes?.split('\n')[0] ?? '';
+    expect(chat.messages[1].sources.split('\n')).toContain(footnote);
+  });
+
+  it.each([
+    [
+      'a missing input',
+      ['meld_na_score', '{"bilirubin":2,"inr":1.5,"sodium":130}'],
+      { ok: false, problems: [{ key: 'creatinine', message: 'Please enter creatinine value' }] },
+      'Clinical calculator: MELD-Na Score\n',
+    ],
+    [
+      'an out-of-range input',
+      ['bmi_bsa', '{"weight":70,"height":400}'],
+      { ok: false, problems: [{ key: 'height', message: 'Height should be between 100-250 cm' }] },
+      'Clinical calculator: BMI & BSA\n',
+    ],
+    [
+      'a drug outside the database',
+      ['drug_interaction_checker', '{"drugs":["warfarin","unobtainium"]}'],
+      { ok: false, message: 'Not in the interaction database: unobtainium' },
+      'Drug interaction checker\n',
+    ],
+    [
+      'arguments that are not JSON',
+      ['bmi_bsa', '{weight:'],
+      { ok: false, message: 'The arguments were not valid JSON.' },
+      '',
+    ],
+    [
+      'an unknown tool',
+      ['dose_guesser', '{}'],
+      { ok: false, message: 'No tool named dose_guesser.' },
+      '',
+    ],
+  ] as const)('tells the model about %s', async (_label, call, result, toolsStart) => {
+    provider.script = [toolCalls([call[0], call[1]])];
+    provider.behaviour = completion('Please give the missing value.');
+    const user = await createTestUser(t.app);
+    const chat = await sendOk(t.app, user.access, 'Calculate something');
+    expect(toolResults(provider.seen[1])).toEqual([result]);
+    expect(chat.messages[1].tools_used).toBe(
+      `${toolsStart}Knowledge base search\nLanguage model: test-model`,
+    );
+  });
+
+  it('stops offering tools after four rounds, so the model has to answer', async () => {
+    const again = toolCalls(['bmi_bsa', '{"weight":70,"height":175}']);
+    provider.script = [again, again, again, again, again];
+    provider.behaviour = completion('unused');
+    const user = await createTestUser(t.app);
+    const res = await send(t.app, user.access, 'BMI please');
+    expect(provider.seen).toHaveLength(5);
+    expect(provider.seen.map((r) => r.body.tools !== undefined)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    // The fifth reply holds only tool calls and no answer.
+    expect(res.statusCode).toBe(502);
   });
 
   it('sends the clinical prompt with the matching passages and stores the grounded reply', async () => {

@@ -6,6 +6,9 @@ import { KnowledgeIndex } from './knowledge/knowledge-index';
 import { loadKnowledgeBase } from './knowledge/knowledge-loader';
 import { LocalAssistant } from './local-assistant';
 import { OpenAiAssistant } from './openai-assistant';
+import { AssistantTools } from './tools/assistant-tools';
+import type { InteractionSource } from './tools/interaction-tool';
+import { InteractionRepository } from '../interactions/interaction-repository';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,16 +28,23 @@ export function knowledgeIndex(dir: string): KnowledgeIndex {
   return index;
 }
 
-export function createAssistant(config: Config): Assistant {
+export function createAssistant(config: Config, interactions?: InteractionSource): Assistant {
   const index = knowledgeIndex(path.join(config.dataDir, 'knowledge'));
+  const tools = new AssistantTools(interactions);
   const { engine, baseUrl, apiKey, model } = config.assistant;
-  if (engine === 'openai' && baseUrl) return new OpenAiAssistant(index, { baseUrl, apiKey, model });
-  return new LocalAssistant(index);
+  if (engine === 'openai' && baseUrl) {
+    return new OpenAiAssistant(index, { baseUrl, apiKey, model }, tools);
+  }
+  return new LocalAssistant(index, tools);
 }
 
 export const assistantPlugin = fp<{ config: Config; assistant?: Assistant }>(
   async (app, { config, assistant }) => {
-    app.decorate('assistant', assistant ?? createAssistant(config));
+    // The interaction data is seeded before the first request; the repository reads it lazily.
+    app.decorate(
+      'assistant',
+      assistant ?? createAssistant(config, new InteractionRepository(app.db)),
+    );
   },
-  { name: 'assistant' },
+  { name: 'assistant', dependencies: ['database'] },
 );

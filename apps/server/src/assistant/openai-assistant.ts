@@ -1,4 +1,8 @@
 import OpenAI from 'openai';
+import type {
+  ChatCompletionMessageParam,
+  ChatCompletionTool,
+} from 'openai/resources/chat/completions';
 import {
   AssistantUnavailableError,
   CLINICAL_REMINDER,
@@ -13,6 +17,8 @@ import { detectIntents, sectionsFor } from './question-intent';
 import { topicAnswer } from './local-assistant';
 import { resolveTopics } from './topic-resolver';
 import { sourcesText } from './sources-text';
+import { AssistantTools, INTERACTION_FUNCTION, type ToolRun } from './tools/assistant-tools';
+import type { CalculatorTool } from './tools/calculator-tools';
 
 export interface ChatCompletionsSettings {
   readonly baseUrl: string;
@@ -25,7 +31,62 @@ export const SYSTEM_PROMPT = `You are a clinical reference assistant for doctors
 Answer in Markdown: a short heading, then concise lists.
 Base every clinical fact on the numbered knowledge passages you are given and cite them as [1], [2].
 If the passages do not hold the answer, say plainly that you do not have that information; never invent doses, numbers or facts.
-Do not diagnose a named patient or replace a clinician's judgement.`;
+Do not diagnose a named patient or replace a clinician's judgement.
+For any score, calculation, dose conversion or drug-interaction check, call the matching tool and report its figures exactly as it returns them, with its inputs; never compute a figure yourself. If a tool reports missing or invalid inputs, ask the user for exactly those.`;
+
+// Rounds of tool calls before the model must answer with what it has.
+const MAX_TOOL_ROUNDS = 4;
+
+function calculatorFunction(tool: CalculatorTool): ChatCompletionTool {
+  const properties = Object.fromEntries(
+    tool.parameters.map((p) => [
+      p.key,
+      { type: p.type, description: p.description, ...(p.enum ? { enum: p.enum } : {}) },
+    ]),
+  );
+  return {
+    type: 'function',
+    function: {
+      name: tool.name,
+      description: tool.description,
+      parameters: {
+        type: 'object',
+        properties,
+        required: tool.parameters.filter((p) => p.required).map((p) => p.key),
+        additionalProperties: false,
+      },
+    },
+  };
+}
+
+/** Every calculator, and the interaction checker when there is a database, as function tools. */
+export function functionTools(tools: AssistantTools): ChatCompletionTool[] {
+  const functions = tools.calculators.map(calculatorFunction);
+  if (tools.hasInteractions) {
+    functions.push({
+      type: 'function',
+      function: {
+        name: INTERACTION_FUNCTION,
+        description:
+          'Checks two or more drugs against the interaction database and returns every interaction with its severity, risk, summary, management and references.',
+        parameters: {
+          type: 'object',
+          properties: {
+            drugs: {
+              type: 'array',
+              items: { type: 'string' },
+              minItems: 2,
+              description: 'Generic or brand names of the drugs, one per item',
+            },
+          },
+          required: ['drugs'],
+          additionalProperties: false,
+        },
+      },
+    });
+  }
+  return functions;
+}
 
 // Turns of the chat sent with each question; older ones are left out to bound the prompt.
 const HISTORY_TURNS = 10;
@@ -50,6 +111,7 @@ export class OpenAiAssistant implements Assistant {
   constructor(
     private readonly index: KnowledgeIndex,
     private readonly settings: ChatCompletionsSettings,
+    private readonly tools: AssistantTools = new AssistantTools(),
   ) {
     this.client = new OpenAI({
       baseURL: settings.baseUrl,
@@ -61,22 +123,71 @@ export class OpenAiAssistant implements Assistant {
     });
   }
 
+  /** Runs one call of the model; a result of a failed call tells the model what went wrong. */
+  private async runTool(
+    name: string,
+    rawArguments: string,
+  ): Promise<ToolRun | { modelResult: unknown }> {
+    let args: unknown;
+    try {
+      args = JSON.parse(rawArguments || '{}');
+    } catch {
+      return { modelResult: { ok: false, message: 'The arguments were not valid JSON.' } };
+    }
+    if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+      return { modelResult: { ok: false, message: 'The arguments must be a JSON object.' } };
+    }
+    const given = args as Record<string, unknown>;
+    if (name === INTERACTION_FUNCTION && this.tools.hasInteractions) {
+      const drugs = Array.isArray(given.drugs)
+        ? given.drugs.filter((d) => typeof d === 'string')
+        : [];
+      return this.tools.runInteractionsByName(drugs);
+    }
+    const calculator = this.tools.calculator(name);
+    if (!calculator) return { modelResult: { ok: false, message: `No tool named ${name}.` } };
+    return this.tools.runCalculator(calculator, given);
+  }
+
   async answer(question: string, history: readonly ChatTurn[]): Promise<AssistantAnswer> {
     const { hits } = resolveTopics(this.index, question, history);
     const topics = hits.map((h) => h.topic);
+    const messages: ChatCompletionMessageParam[] = [
+      { role: 'system', content: SYSTEM_PROMPT },
+      { role: 'system', content: `Knowledge passages:\n\n${passagesText(topics, question)}` },
+      ...history.slice(-HISTORY_TURNS).map((t) => ({ role: t.role, content: t.content })),
+      { role: 'user', content: question },
+    ];
+    const offered = functionTools(this.tools);
+    const runs: ToolRun[] = [];
     let content: string | null | undefined;
     try {
-      const completion = await this.client.chat.completions.create({
-        model: this.settings.model,
-        temperature: 0.2,
-        messages: [
-          { role: 'system', content: SYSTEM_PROMPT },
-          { role: 'system', content: `Knowledge passages:\n\n${passagesText(topics, question)}` },
-          ...history.slice(-HISTORY_TURNS).map((t) => ({ role: t.role, content: t.content })),
-          { role: 'user', content: question },
-        ],
-      });
-      content = completion.choices?.[0]?.message?.content;
+      for (let round = 0; ; round++) {
+        // The last round offers no tools, so the model has to answer.
+        const mayCall = round < MAX_TOOL_ROUNDS;
+        const completion = await this.client.chat.completions.create({
+          model: this.settings.model,
+          temperature: 0.2,
+          messages,
+          ...(mayCall ? { tools: offered } : {}),
+        });
+        const message = completion.choices?.[0]?.message;
+        const calls = (message?.tool_calls ?? []).filter((c) => c.type === 'function');
+        if (!mayCall || calls.length === 0) {
+          content = message?.content;
+          break;
+        }
+        messages.push({ role: 'assistant', content: message?.content ?? null, tool_calls: calls });
+        for (const call of calls) {
+          const run = await this.runTool(call.function.name, call.function.arguments);
+          if ('tool' in run) runs.push(run);
+          messages.push({
+            role: 'tool',
+            tool_call_id: call.id,
+            content: JSON.stringify(run.modelResult),
+          });
+        }
+      }
     } catch (error) {
       // The SDK's errors carry the status and the provider's message, never the key.
       const reason = error instanceof Error ? error.message : String(error);
@@ -87,10 +198,15 @@ export class OpenAiAssistant implements Assistant {
     }
     // Stored as text, which on PostgreSQL cannot hold U+0000.
     const body = content.replaceAll('\u0000', '').trim();
+    const knowledgeSources = sourcesText(citedTopics(body, topics));
+    const toolSources = [...new Set(runs.flatMap((r) => r.sources))];
+    const toolNames = [...new Set(runs.map((r) => r.tool))];
     return {
       content: `${body}\n\n${CLINICAL_REMINDER}`,
-      sources: sourcesText(citedTopics(body, topics)),
-      toolsUsed: `${KNOWLEDGE_TOOL}\nLanguage model: ${this.settings.model}`,
+      sources: [knowledgeSources, ...toolSources].filter((s) => s !== '').join('\n'),
+      toolsUsed: [...toolNames, KNOWLEDGE_TOOL, `Language model: ${this.settings.model}`].join(
+        '\n',
+      ),
     };
   }
 }
