@@ -388,7 +388,10 @@ export function formatFootnotes(
       const ref = references.get(key)!;
       const authors = ref.authors.replace(/\.$/, '');
       const title = /[.?!]$/.test(ref.title) ? ref.title : `${ref.title}.`;
-      return `${i + 1}. ${authors}. ${title} ${ref.source}; ${ref.year}.`;
+      // Journal sources usually carry their year already ("Arch Intern Med 2005;165:189-192").
+      const source = ref.source.replace(/\.$/, '');
+      const tail = source.includes(String(ref.year)) ? `${source}.` : `${source}; ${ref.year}.`;
+      return `${i + 1}. ${authors}. ${title} ${tail}`;
     })
     .join('\n');
 }

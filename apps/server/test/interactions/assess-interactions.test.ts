@@ -81,7 +81,7 @@ describe.each(engines)('POST /interactions/assess/list/ on %s', (engine) => {
             severity_id: 1,
             reliability_id: 2,
             risk: 6,
-            footnotes: '1. Doe J. A study. J Test 2020;1:1-2; 2020.',
+            footnotes: '1. Doe J. A study. J Test 2020;1:1-2.',
           },
         },
       ],

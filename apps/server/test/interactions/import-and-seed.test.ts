@@ -196,7 +196,7 @@ describe.each(engines)('interaction import and seeding on %s', (engine) => {
     expect(replaced).toEqual({
       summary: 'licensed text',
       source: 'imported',
-      footnotes: '1. Doe J. A study. J Test 2020;1:1-2; 2020.',
+      footnotes: '1. Doe J. A study. J Test 2020;1:1-2.',
     });
   });
 
