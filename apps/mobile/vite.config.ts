@@ -1,10 +1,71 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Paths the server answers itself; a navigation there must reach the network, never the app shell.
+const SERVER_PATHS = [/^\/auth\//, /^\/ai\//, /^\/interactions\//, /^\/health/, /^\/\.env/];
 
 export default defineConfig({
   // Relative asset paths, so the same build runs from any host and inside the phone shells.
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the app itself (web only; the phone shells load from their own files).
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      // The icons are already among the precached files.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Quorvel',
+        short_name: 'Quorvel',
+        description:
+          'Assistant chat, clinical calculators and a drug-interaction checker for health-care workers.',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#1565c0',
+        icons: [
+          { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/icon/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The shell, every lazily loaded screen, the fonts and the icons are kept for offline use.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+        // Only bundles named by their content skip revision checks; the icons keep fixed names.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: SERVER_PATHS,
+        // A new build takes over at once; the open page keeps its code until the next start.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+        runtimeCaching: [
+          {
+            // The backend address can change between starts: ask the server first, and fall back
+            // to the last copy only without a network. API replies match no route and are never kept.
+            urlPattern: ({ url }) => url.pathname.endsWith('/.env'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'app-config',
+              networkTimeoutSeconds: 5,
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   build: { target: 'es2022', sourcemap: false },
   server: { port: 5173 },
 });

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
@@ -21,4 +22,36 @@ async function start(): Promise<void> {
   root.render(<MyApp />);
 }
 
+const RELOADED_AT_KEY = 'quorvel.reloaded-for-update-at';
+
+/**
+ * On the web a service worker keeps the app for offline use. A new build's worker takes over at
+ * once; a page still running the old build whose lazily loaded code has gone reloads into the new.
+ */
+function keepForOffline(): void {
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  window.addEventListener('vite:preloadError', () => {
+    // At most once in 10 s, so code missing for another reason cannot reload the page in a loop.
+    const last = Number(sessionStorage.getItem(RELOADED_AT_KEY) ?? 0);
+    if (Date.now() - last < 10_000) return;
+    sessionStorage.setItem(RELOADED_AT_KEY, String(Date.now()));
+    window.location.reload();
+  });
+  const worker = navigator.serviceWorker;
+  // The `.env` asset was fetched before the worker ran; fetch it again through the worker so a
+  // start without a network finds a copy.
+  const keepConfig = () => void fetch('./.env').catch(() => undefined);
+  window.addEventListener('load', () => {
+    worker
+      .register('./sw.js')
+      .then(() => worker.ready)
+      .then(() => {
+        if (worker.controller) keepConfig();
+        else worker.addEventListener('controllerchange', keepConfig, { once: true });
+      })
+      .catch((error: unknown) => console.error(error));
+  });
+}
+
+keepForOffline();
 void start();

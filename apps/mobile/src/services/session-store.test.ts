@@ -1,8 +1,9 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../data/models/user-model';
 import { JsonObject, JsonShapeError, parseJson } from './json-reader';
-import { SessionStore, TOKENS_KEY, USER_KEY } from './session-store';
+import { SessionStore, TOKENS_KEY, USER_KEY, secureItems, secureVault } from './session-store';
 
 const store = new SessionStore();
 const stored = async (key: string) => (await Preferences.get({ key })).value;
@@ -83,5 +84,41 @@ describe('SessionStore', () => {
     const read = key === TOKENS_KEY ? store.getTokens() : store.getUser();
     await expect(read).rejects.toThrow(errorType);
     expect(await stored(key)).toBe(value);
+  });
+});
+
+// The phone build's vault, driven through the secure-storage plugin's own web implementation.
+describe('SessionStore with secure storage', () => {
+  const secure = () => new SessionStore(secureVault(Promise.resolve(secureItems(SecureStorage))));
+  const inVault = () => SecureStorage.getItem(TOKENS_KEY);
+
+  it('keeps the token pair in the vault only, and the user in Preferences', async () => {
+    await secure().saveAuthData(reply(`{"access":"A","refresh":"R","user":${USER}}`));
+    expect(await inVault()).toBe('{"access":"A","refresh":"R"}');
+    expect(await stored(TOKENS_KEY)).toBeNull();
+    expect(await stored(USER_KEY)).toBe(NORMALISED_USER);
+    expect(await secure().getTokens()).toEqual({ access: 'A', refresh: 'R' });
+  });
+
+  it('moves a pair left in Preferences by an earlier build into the vault', async () => {
+    await Preferences.set({ key: TOKENS_KEY, value: '{"access":"A0","refresh":"R0"}' });
+    expect(await secure().getTokens()).toEqual({ access: 'A0', refresh: 'R0' });
+    expect(await stored(TOKENS_KEY)).toBeNull();
+    expect(await inVault()).toBe('{"access":"A0","refresh":"R0"}');
+  });
+
+  it('prefers the vault over a stale pair in Preferences', async () => {
+    await SecureStorage.setItem(TOKENS_KEY, '{"access":"A","refresh":"R"}');
+    await Preferences.set({ key: TOKENS_KEY, value: '{"access":"old","refresh":"old"}' });
+    expect(await secure().getTokens()).toEqual({ access: 'A', refresh: 'R' });
+  });
+
+  it('removes the pair from both places on logout', async () => {
+    await secure().saveAuthData(reply(`{"access":"A","refresh":"R","user":${USER}}`));
+    await Preferences.set({ key: TOKENS_KEY, value: '{"access":"old","refresh":"old"}' });
+    await secure().logout();
+    expect(await inVault()).toBeNull();
+    expect(await stored(TOKENS_KEY)).toBeNull();
+    expect(await secure().getTokens()).toBeUndefined();
   });
 });

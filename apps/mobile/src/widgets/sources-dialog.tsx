@@ -41,7 +41,13 @@ export function SourcesDialog({ sources, open, onClose }: SourcesDialogProps) {
         </IconButton>
       </Stack>
       {entries.length > 0 ? (
-        <List dense sx={{ height: 200, overflowY: 'auto', px: 1, pb: 1 }}>
+        // Focusable so a keyboard can scroll a long list.
+        <List
+          dense
+          tabIndex={0}
+          aria-label="Sources list"
+          sx={{ height: 200, overflowY: 'auto', px: 1, pb: 1 }}
+        >
           {entries.map((entry, index) => (
             <ListItem key={index} alignItems="flex-start">
               <ListItemIcon sx={{ minWidth: 36, mt: 0.5 }}>

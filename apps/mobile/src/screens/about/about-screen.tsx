@@ -62,7 +62,8 @@ export function AboutScreen({ content = ABOUT_CONTENT }: { content?: AboutConten
         centerTitle
         sx={{ '& h1': { fontWeight: 700 }, bgcolor: 'background.paper' }}
       />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      {/* Focusable so the keyboard can scroll a text-only page. */}
+      <Box role="region" aria-label="About" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', mb: 2 }}>
           Research and development thesis project
         </Typography>

@@ -61,7 +61,8 @@ describe('the chat view', () => {
     await userEvent.type(input, '  What is *this*?  ');
     await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
     expect(input).toHaveValue('');
-    expect(await screen.findByText('What is *this*?')).toBeVisible();
+    // The row's plain text gives way to the rendered Markdown once that code has loaded.
+    await waitFor(() => expect(screen.getByText('What is *this*?')).toBeVisible());
     expect(await screen.findByRole('heading', { name: 'Heading' })).toBeVisible();
     expect(JSON.parse(server.lastRequest!.body.toString())).toEqual({
       message: 'What is *this*?',

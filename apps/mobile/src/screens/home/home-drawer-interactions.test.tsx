@@ -13,7 +13,9 @@ describe('the "Drug Interaction" drawer entry', () => {
     const drawer = within(await screen.findByRole('navigation', { name: 'Main menu' }));
     await userEvent.click(drawer.getByRole('button', { name: 'Drug Interaction' }));
     expect(pageLayers(container)).toHaveLength(2);
-    expect(shownPage().getByRole('heading', { name: 'Drug Interactions' })).toBeInTheDocument();
+    expect(
+      await shownPage().findByRole('heading', { name: 'Drug Interactions' }),
+    ).toBeInTheDocument();
     // No stored session in this test: the catalogue load fails with the fixed text.
     expect(await shownPage().findByRole('alert')).toHaveTextContent(
       'Failed to load drug categories. Please try again.',

@@ -19,11 +19,18 @@ import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { APP_TITLE } from '../../app/app-title';
+import { lazyPage } from '../../app/lazy-page';
 import { useNavigator } from '../../app/navigator';
-import { AboutScreen } from '../about/about-screen';
-import { ProfileEditScreen } from '../profile/profile-edit-screen';
-import { CalculatorsView } from './calculators-view';
-import { InteractionCheckerView } from './interaction-checker-view';
+
+// Each tool's code loads when it is first opened.
+const InteractionCheckerView = lazyPage(() =>
+  import('./interaction-checker-view').then((m) => m.InteractionCheckerView),
+);
+const CalculatorsView = lazyPage(() => import('./calculators-view').then((m) => m.CalculatorsView));
+const ProfileEditScreen = lazyPage(() =>
+  import('../profile/profile-edit-screen').then((m) => m.ProfileEditScreen),
+);
+const AboutScreen = lazyPage(() => import('../about/about-screen').then((m) => m.AboutScreen));
 
 /** A tool opened from the drawer as its own screen on top of the home screen. */
 export interface DrawerDestination {

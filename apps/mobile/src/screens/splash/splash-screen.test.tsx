@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { SplashScreen } from './splash-screen';
+import { SplashScreen, preloadNextScreens } from './splash-screen';
 import { pageLayers, renderScreen } from '../../../test/render-app';
 import { FakeAuthClient, testUser } from '../../../test/fake-auth-client';
+
+// In the app the next screens' code arrives during the 2-second wait; here it is fetched first.
+beforeAll(() => preloadNextScreens());
 
 beforeEach(() => {
   vi.useFakeTimers();

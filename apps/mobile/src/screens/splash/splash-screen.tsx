@@ -2,11 +2,19 @@ import { useEffect } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import { APP_TITLE } from '../../app/app-title';
+import { lazyPage } from '../../app/lazy-page';
 import { useNavigator } from '../../app/navigator';
 import { useRead } from '../../app/shared-state';
 import { authProviderKey } from '../../providers/auth-provider';
-import { LoginScreen } from '../auth/login-screen';
-import { HomeScreen } from '../home/home-screen';
+
+// The screens after the splash load during its wait, so the first paint carries only the splash.
+const LoginScreen = lazyPage(() => import('../auth/login-screen').then((m) => m.LoginScreen));
+const HomeScreen = lazyPage(() => import('../home/home-screen').then((m) => m.HomeScreen));
+
+/** Fetches the code of the screens the splash hands over to. */
+export function preloadNextScreens(): Promise<unknown> {
+  return Promise.all([LoginScreen.preload(), HomeScreen.preload()]);
+}
 
 /** How long the splash stays before the start-up decision. */
 export const SPLASH_DELAY_MS = 2000;
@@ -15,6 +23,10 @@ export function SplashScreen() {
   // The first request creates the authentication state, which starts loading the stored user.
   const auth = useRead(authProviderKey);
   const navigator = useNavigator();
+
+  useEffect(() => {
+    void preloadNextScreens();
+  }, []);
 
   useEffect(() => {
     // The decision takes whatever user is held when the wait ends; it does not wait for the load.

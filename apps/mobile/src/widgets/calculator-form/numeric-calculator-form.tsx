@@ -137,17 +137,20 @@ export function NumericCalculatorForm({ definition }: { definition: AnyNumericCa
       >
         {definition.buttonLabel}
       </Button>
-      {result && (
-        <FormCard
-          heading={
-            typeof definition.resultsHeading === 'function'
-              ? definition.resultsHeading(result.value)
-              : definition.resultsHeading
-          }
-        >
-          <ResultLines lines={definition.resultLines(result.value)} />
-        </FormCard>
-      )}
+      {/* Always present, so a result that appears or changes is read out. */}
+      <Box aria-live="polite">
+        {result && (
+          <FormCard
+            heading={
+              typeof definition.resultsHeading === 'function'
+                ? definition.resultsHeading(result.value)
+                : definition.resultsHeading
+            }
+          >
+            <ResultLines lines={definition.resultLines(result.value)} />
+          </FormCard>
+        )}
+      </Box>
     </CalculatorPage>
   );
 }

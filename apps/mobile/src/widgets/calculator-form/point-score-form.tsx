@@ -136,6 +136,8 @@ export function PointScoreForm({ definition }: { definition: PointScoreDefinitio
         square
         role="region"
         aria-label="Score"
+        // Each answer changes the score; read the new one out.
+        aria-live="polite"
         sx={{ p: 2, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
       >
         <ResultLines lines={definition.panelLines(total)} />

@@ -1,4 +1,12 @@
-import { Box, InputAdornment, List, ListItemButton, ListItemText, TextField } from '@mui/material';
+import {
+  Box,
+  InputAdornment,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  TextField,
+} from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import type { DrugCategory } from '../../../data/models/drug-model';
 
@@ -44,9 +52,11 @@ export function DrugSearch({
         >
           <List dense disablePadding aria-label="Suggestions">
             {suggestions.map((drug) => (
-              <ListItemButton key={drug.id} onClick={() => onChoose(drug)}>
-                <ListItemText primary={drug.name} />
-              </ListItemButton>
+              <ListItem key={drug.id} disablePadding>
+                <ListItemButton onClick={() => onChoose(drug)}>
+                  <ListItemText primary={drug.name} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Box>

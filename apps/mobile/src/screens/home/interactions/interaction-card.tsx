@@ -1,5 +1,5 @@
 import { Box, Card, IconButton, Stack, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, darken, useTheme } from '@mui/material/styles';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { DrugInteraction } from '../../../data/models/drug-model';
@@ -17,7 +17,8 @@ function Badge({ label, color }: { label: string; color: string }) {
     <Box
       component="span"
       sx={{
-        color,
+        // The text is a darker shade of the badge's colour so small type stays readable on its tint.
+        color: darken(color, 0.35),
         bgcolor: alpha(color, 0.1),
         fontSize: 12,
         fontWeight: 600,

@@ -1,0 +1,176 @@
+// Lighthouse on the served build, mobile settings (its defaults: a mid-range phone, simulated
+// slow 4G), with the system Chromium: performance, accessibility and best-practices scores, the
+// initial JS the first screen needs (gzip), and what holds the scores back.
+//
+//   node bench/app/lighthouse-bench.mjs [--runs N]
+//
+// Starts the real server on a free loopback port with a throw-away SQLite database, serving
+// apps/mobile/dist (built first when missing). Prints figures; asserts nothing.
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const dist = path.join(root, 'apps', 'mobile', 'dist');
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && fs.existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-lighthouse-'));
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: path.join(root, 'apps', 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${path.join(dataDir, 'bench.sqlite')}`,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
+    if (Date.now() > deadline) throw new Error('server did not become healthy within 60 s');
+    try {
+      if ((await fetch(`${url}/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const stop = async () => {
+    if (child.exitCode === null) {
+      process.kill(-child.pid, 'SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url: `${url}/`, stop };
+}
+
+/** The scripts index.html loads at once (entry and preloads), each gzipped as the server sends it. */
+function initialJs() {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = fs.readFileSync(path.join(dist, file));
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes).length;
+  }
+  return { files, raw, gzip };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+if (!fs.existsSync(path.join(dist, 'index.html'))) {
+  const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('building the app failed');
+}
+
+const js = initialJs();
+console.log(`initial JS: ${js.files.length} files, ${kb(js.raw)} raw, ${kb(js.gzip)} gzip`);
+
+const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
+if (process.getuid?.() === 0) flags.push('--no-sandbox');
+
+const server = await startServer();
+const reports = [];
+try {
+  for (let run = 0; run < RUNS; run++) {
+    // A fresh browser per run: nothing cached, no service worker from the run before.
+    const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+    try {
+      const result = await lighthouse(
+        server.url,
+        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
+        undefined,
+      );
+      reports.push(result.lhr);
+    } finally {
+      await chrome.kill();
+    }
+  }
+} finally {
+  await server.stop();
+}
+
+const last = reports.at(-1);
+if (last.runtimeError) console.log(`lighthouse runtime error: ${last.runtimeError.message}`);
+console.log(
+  `lighthouse ${last.lighthouseVersion}, ${last.configSettings.formFactor}, ${RUNS} runs`,
+);
+for (const id of CATEGORIES) {
+  const scores = reports.map((r) => Math.round((r.categories[id].score ?? 0) * 100));
+  console.log(`  ${id.padEnd(15)} median ${median(scores)}  (runs: ${scores.join(', ')})`);
+}
+const metric = (id) => median(reports.map((r) => r.audits[id]?.numericValue ?? NaN));
+console.log(
+  `  FCP ${Math.round(metric('first-contentful-paint'))} ms, LCP ${Math.round(
+    metric('largest-contentful-paint'),
+  )} ms, TBT ${Math.round(metric('total-blocking-time'))} ms, CLS ${metric(
+    'cumulative-layout-shift',
+  ).toFixed(3)}, Speed Index ${Math.round(metric('speed-index'))} ms`,
+);
+
+// What holds the scores back, from the last run: opportunities by estimated saving, then every
+// audit of a category that did not pass.
+const opportunities = Object.values(last.audits)
+  .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
+  .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)
+  .slice(0, 6);
+console.log('top opportunities:');
+if (opportunities.length === 0) console.log('  none');
+for (const a of opportunities) {
+  const bytes = a.details.overallSavingsBytes ? `, ${kb(a.details.overallSavingsBytes)}` : '';
+  console.log(`  ${a.title}: ~${Math.round(a.details.overallSavingsMs)} ms${bytes}`);
+}
+for (const id of CATEGORIES) {
+  const failing = last.categories[id].auditRefs
+    .map((ref) => last.audits[ref.id])
+    .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative');
+  console.log(`${id} audits below 90:`);
+  if (failing.length === 0) console.log('  none');
+  for (const a of failing) {
+    const value = a.displayValue ? ` (${a.displayValue})` : '';
+    console.log(`  ${a.title}${value}`);
+  }
+}
