@@ -59,17 +59,6 @@ export function stopProcess(child) {
   });
 }
 
-/** Resolves once GET `${url}/health` answers 2xx; `child` exiting first is an error. */
-export async function waitForHealth(url, child) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
-    if (await isHealthy(url)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('server did not become healthy within 60 s');
-}
-
 function isHealthy(url) {
   return fetch(`${url}/health`).then(
     (r) => r.ok,
