@@ -5,20 +5,17 @@
 // (initdb in a temporary folder, on a free loopback port), never on a shared one:
 //   PG_RESTART_BENCH=1 node bench/faults/pg-restart-bench.mjs
 //   PG_BIN=/usr/lib/postgresql/15/bin PG_USER=postgres LOAD_SECONDS=20 DOWN_SECONDS=5 CONCURRENCY=50
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { freePort, startServer } from '../support/server-process.mjs';
 
 if (process.env.PG_RESTART_BENCH !== '1') {
   console.log('pg-restart-bench: skipped (set PG_RESTART_BENCH=1 to run it on a private cluster)');
   process.exit(0);
 }
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '..', '..');
 const PG_BIN = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
 // PostgreSQL refuses to run as root; the cluster belongs to this user.
 const PG_USER = process.env.PG_USER ?? 'postgres';
@@ -26,17 +23,6 @@ const LOAD_SECONDS = Number(process.env.LOAD_SECONDS ?? 20);
 const DOWN_SECONDS = Number(process.env.DOWN_SECONDS ?? 5);
 const CONCURRENCY = Number(process.env.CONCURRENCY ?? 50);
 const PASSWORD = 'Vivid-Otter-93';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const asOwner = (command, args) => {
   const runAs = process.getuid?.() === 0 ? ['runuser', ['-u', PG_USER, '--']] : [null, []];
@@ -60,14 +46,8 @@ try {
   pgCtl('-o', pgOptions, '-w', 'start');
   const databaseUrl = `postgres://bench@127.0.0.1:${pgPort}/postgres`;
 
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
-    cwd: root,
+  server = await startServer({
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
       DATABASE_URL: databaseUrl,
       LOG_LEVEL: 'error',
       APP_DIST_DIR: '/nonexistent',
@@ -76,24 +56,14 @@ try {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const base = server.url;
   // Errors other than an unavailable database are shown, to explain any 500.
-  server.stdout.setEncoding('utf8');
   const serverErrors = [];
-  server.stdout.on('data', (chunk) => {
-    for (const line of chunk.split('\n')) {
+  server.child.stdout.on('data', (chunk) => {
+    for (const line of String(chunk).split('\n')) {
       if (line.includes('"request failed"') && serverErrors.length < 5) serverErrors.push(line);
     }
   });
-  for (let i = 0; i < 300; i += 1) {
-    if (
-      await fetch(`${base}/health`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await new Promise((r) => setTimeout(r, 200));
-  }
 
   const users = await Promise.all(
     Array.from({ length: 10 }, async (_v, i) => {
@@ -183,12 +153,7 @@ try {
   for (const line of serverErrors) console.log(`  server log: ${line.slice(0, 400)}`);
   if (!recovered || unclear.length > 0) process.exitCode = 1;
 } finally {
-  if (server && server.exitCode === null) {
-    await new Promise((resolve) => {
-      server.once('exit', resolve);
-      server.kill('SIGTERM');
-    });
-  }
+  await server?.stop();
   try {
     pgCtl('-m', 'immediate', '-w', 'stop');
   } catch {

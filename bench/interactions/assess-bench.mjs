@@ -2,56 +2,12 @@
 // with and without its ETag, and a bare Fastify route as the floor. Real server on SQLite with
 // the curated data. Prints figures; asserts nothing.
 //   node bench/interactions/assess-bench.mjs      (BENCH_SECONDS=10, BENCH_CONNECTIONS=32)
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { startBareFastify, startServer } from '../support/server-process.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '..', '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function start(name, args, env, ready) {
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${name} exited:\n${output}`);
-    if (await ready().catch(() => false)) return child;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error(`${name} did not start within 60 s:\n${output}`);
-}
-
-function stop(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  });
-}
 
 async function measure(title, options, note = '') {
   const result = await autocannon({ connections, duration: seconds, ...options });
@@ -69,26 +25,13 @@ async function measure(title, options, note = '') {
   };
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
-const children = [];
+const servers = [];
 try {
-  const serverPort = await freePort();
-  const base = `http://127.0.0.1:${serverPort}`;
-  children.push(
-    await start(
-      'server',
-      ['--import', 'tsx', 'apps/server/src/main.ts'],
-      {
-        PORT: String(serverPort),
-        HOST: '127.0.0.1',
-        DATABASE_URL: `sqlite:${path.join(dir, 'bench.sqlite')}`,
-        APP_DIST_DIR: path.join(dir, 'no-app'),
-        LOG_LEVEL: 'warn',
-        AUTH_RATE_LIMIT_MAX: '1000000',
-      },
-      async () => (await fetch(`${base}/health`)).ok,
-    ),
-  );
+  const server = await startServer({
+    env: { APP_DIST_DIR: '/nonexistent', AUTH_RATE_LIMIT_MAX: '1000000' },
+  });
+  servers.push(server);
+  const base = server.url;
 
   const password = 'Bench-Otter-93';
   const signUp = await fetch(`${base}/auth/register/`, {
@@ -130,15 +73,8 @@ try {
     .map((c) => c.id);
   const selection = (n) => [...new Set([...common, ...spread])].slice(0, n);
 
-  const barePort = await freePort();
-  children.push(
-    await start(
-      'bare fastify',
-      [path.join(root, 'bench', 'auth', 'bare-fastify-server.mjs')],
-      { PORT: String(barePort) },
-      async () => (await fetch(`http://127.0.0.1:${barePort}/ping`)).ok,
-    ),
-  );
+  const bare = await startBareFastify();
+  servers.push(bare);
 
   console.log(
     `interaction benchmark: ${catalogue.length} catalogue entries, ${connections} connections, ` +
@@ -181,11 +117,8 @@ try {
       'no body',
     ),
   );
-  rows.push(
-    await measure('GET /ping (bare Fastify)', { url: `http://127.0.0.1:${barePort}/ping` }),
-  );
+  rows.push(await measure('GET /ping (bare Fastify)', { url: `${bare.url}/ping` }));
   console.table(rows);
 } finally {
-  await Promise.all(children.map(stop));
-  fs.rmSync(dir, { recursive: true, force: true });
+  await Promise.all(servers.map((s) => s.stop()));
 }

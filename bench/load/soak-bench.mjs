@@ -4,77 +4,18 @@
 //   node bench/load/soak-bench.mjs
 //   SOAK_USERS=200 SOAK_SECONDS=300 THINK_MS=100   (defaults)
 //   BENCH_DATABASE_URL=postgres://…  also runs on PostgreSQL, in a schema of its own
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { startServer } from '../support/server-process.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '..', '..');
 const USERS = Number(process.env.SOAK_USERS ?? 200);
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 300);
 const THINK_MS = Number(process.env.THINK_MS ?? 100);
 const SAMPLE_MS = Math.max(1000, Math.min(10_000, (SECONDS * 1000) / 20));
 const PASSWORD = 'Vivid-Otter-93';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(databaseUrl) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      LOG_LEVEL: 'warn',
-      APP_DIST_DIR: '/nonexistent',
-      ASSISTANT_ENGINE: 'local',
-      AUTH_RATE_LIMIT_MAX: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output = (output + d).slice(-4000)));
-  child.stderr.on('data', (d) => (output = (output + d).slice(-4000)));
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited:\n${output}`);
-    if (
-      await fetch(`${base}/health`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return { child, base };
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error(`server did not start:\n${output}`);
-}
-
-function stop(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  });
-}
 
 function rssMb(pid) {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -87,7 +28,15 @@ function percentile(sorted, p) {
 }
 
 async function runOn(label, databaseUrl) {
-  const { child, base } = await startServer(databaseUrl);
+  const server = await startServer({
+    env: {
+      DATABASE_URL: databaseUrl,
+      APP_DIST_DIR: '/nonexistent',
+      ASSISTANT_ENGINE: 'local',
+      AUTH_RATE_LIMIT_MAX: '1000000',
+    },
+  });
+  const { child, url: base } = server;
   const stats = new Map();
   const failures = [];
   async function call(name, method, url, { token, body, expect = 200 } = {}) {
@@ -229,7 +178,7 @@ async function runOn(label, databaseUrl) {
   clearInterval(sampler);
   memory.push({ s: Math.round((Date.now() - started) / 1000), rss: rssMb(child.pid) });
   const elapsed = (Date.now() - started) / 1000;
-  await stop(child);
+  await server.stop();
 
   const rows = [...stats]
     .filter(([name]) => !name.includes('setup'))
