@@ -5,9 +5,8 @@ import {
   registerThroughApi,
   uniqueEmail,
 } from '../support/accounts';
+import { openFromDrawer, shownPage, signInThroughUi } from '../support/app';
 
-/** The page on top of the app's stack; the pages beneath stay in the document, hidden. */
-const shownPage = (page: Page) => page.locator('.page-layer').filter({ visible: true });
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Welcome Back' });
 const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'Welcome to Quorvel' });
 
@@ -42,11 +41,7 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Main menu' })
-    .getByRole('button', { name: 'Logout' })
-    .click();
+  await openFromDrawer(page, 'Logout');
   await expect(signInHeading(page)).toBeVisible();
 }
 
@@ -71,9 +66,7 @@ test('sign-in survives a reload, which goes through the splash straight to home'
   const problems = collectConsoleProblems(page);
   const email = uniqueEmail('reload');
   await registerThroughApi(request, email);
-  await openSignIn(page);
-  await signIn(page, email, TEST_PASSWORD);
-  await expect(welcomeHeading(page)).toBeVisible();
+  await signInThroughUi(page, email);
   await expect(page.locator('.page-layer')).toHaveCount(1);
 
   const seenSignIn: boolean[] = [];

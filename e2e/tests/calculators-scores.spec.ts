@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  TEST_PASSWORD,
-  collectConsoleProblems,
-  registerThroughApi,
-  uniqueEmail,
-} from '../support/accounts';
+import { collectConsoleProblems } from '../support/accounts';
+import { openFromDrawer, shownPage, signInNewUser } from '../support/app';
 
-/** The page on top of the app's stack; the pages beneath stay in the document, hidden. */
-const shownPage = (page: Page) => page.locator('.page-layer').filter({ visible: true });
 const catalogueTitles = (page: Page) =>
   page.getByRole('list', { name: 'Calculators' }).getByRole('heading');
 const shownValue = (page: Page, label: string) =>
@@ -15,19 +9,8 @@ const shownValue = (page: Page, label: string) =>
 const scorePanel = (page: Page) => shownPage(page).getByRole('region', { name: 'Score' });
 
 async function openCatalogue(page: Page) {
-  const email = uniqueEmail('scores');
-  await registerThroughApi(page.request, email);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await shownPage(page).getByLabel('Email').fill(email);
-  await shownPage(page).getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByRole('heading', { name: 'Quorvel', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Main menu' })
-    .getByRole('button', { name: 'Calculators' })
-    .click();
+  await signInNewUser(page, page.request, 'scores', { home: 'title' });
+  await openFromDrawer(page, 'Calculators');
   await expect(page.getByRole('heading', { name: 'Medical Calculators' })).toBeVisible();
 }
 

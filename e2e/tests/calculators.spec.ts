@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  TEST_PASSWORD,
-  collectConsoleProblems,
-  registerThroughApi,
-  uniqueEmail,
-} from '../support/accounts';
+import { collectConsoleProblems } from '../support/accounts';
+import { openFromDrawer, shownPage, signInNewUser } from '../support/app';
 
-/** The page on top of the app's stack; the pages beneath stay in the document, hidden. */
-const shownPage = (page: Page) => page.locator('.page-layer').filter({ visible: true });
 const catalogueTitles = (page: Page) =>
   page.getByRole('list', { name: 'Calculators' }).getByRole('heading');
 const resultValue = (page: Page, label: string) =>
@@ -18,18 +12,10 @@ test('calculators open from the drawer: search and compute a GFR, then filter an
   request,
 }) => {
   const problems = collectConsoleProblems(page);
-  const email = uniqueEmail('calculators');
-  await registerThroughApi(request, email);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await shownPage(page).getByLabel('Email').fill(email);
-  await shownPage(page).getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByRole('heading', { name: 'Quorvel', exact: true })).toBeVisible();
+  await signInNewUser(page, request, 'calculators', { home: 'title' });
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await openFromDrawer(page, 'Calculators');
   const menu = page.getByRole('navigation', { name: 'Main menu' });
-  await menu.getByRole('button', { name: 'Calculators' }).click();
   await expect(page.getByRole('heading', { name: 'Medical Calculators' })).toBeVisible();
   await expect(catalogueTitles(page).first()).toHaveText('CKD-EPI GFR');
 

@@ -6,12 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, request as apiRequest, test, type Locator, type Page } from '@playwright/test';
-import {
-  TEST_PASSWORD,
-  collectConsoleProblems,
-  registerThroughApi,
-  uniqueEmail,
-} from '../support/accounts';
+import { collectConsoleProblems, registerThroughApi, uniqueEmail } from '../support/accounts';
+import { signInThroughUi } from '../support/app';
 
 // The local assistant answers in English only, so these tests run a second real server whose
 // assistant talks to a small chat-completions server of ours that answers in Arabic script.
@@ -111,12 +107,7 @@ async function signInNewUser(page: Page) {
   const api = await apiRequest.newContext({ baseURL: serverUrl });
   await registerThroughApi(api, email);
   await api.dispose();
-  await page.goto(serverUrl);
-  const form = page.locator('.page-layer').filter({ visible: true });
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvel' })).toBeVisible();
+  await signInThroughUi(page, email, { url: serverUrl });
 }
 
 async function send(page: Page, text: string) {

@@ -1,10 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  TEST_PASSWORD,
-  collectConsoleProblems,
-  registerThroughApi,
-  uniqueEmail,
-} from '../support/accounts';
+import { TEST_PASSWORD, collectConsoleProblems } from '../support/accounts';
+import { signInNewUser } from '../support/app';
 
 // Away from UTC, with a half-hour offset, so a chat time shown unconverted would be caught.
 const TIME_ZONE = 'Asia/Kolkata';
@@ -12,7 +8,6 @@ test.use({ timezoneId: TIME_ZONE, locale: 'en-US' });
 
 const IBUPROFEN_QUESTION = 'What are the side effects of ibuprofen?';
 
-const shownPage = (page: Page) => page.locator('.page-layer').filter({ visible: true });
 const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'Welcome to Quorvel' });
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send message' });
@@ -20,19 +15,6 @@ const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation
 const replies = (page: Page) => conversation(page).getByRole('group', { name: 'Assistant reply' });
 const userMessages = (page: Page) =>
   conversation(page).getByRole('group', { name: 'Your message' });
-
-async function signInNewUser(page: Page, request: APIRequestContext): Promise<string> {
-  const email = uniqueEmail('chat');
-  await registerThroughApi(request, email);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  const form = shownPage(page);
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(welcomeHeading(page)).toBeVisible();
-  return email;
-}
 
 /** The user's chats as the server lists them, through a session of the test's own. */
 async function listChatsThroughApi(request: APIRequestContext, email: string) {
@@ -76,7 +58,7 @@ test('a new user holds a sourced conversation, reopens it from Recent Chats and 
   request,
 }) => {
   const problems = collectConsoleProblems(page);
-  const email = await signInNewUser(page, request);
+  const email = await signInNewUser(page, request, 'chat');
 
   await page.getByRole('button', { name: IBUPROFEN_QUESTION }).click();
   await expect(composer(page)).toHaveValue(IBUPROFEN_QUESTION);
@@ -156,7 +138,7 @@ test('Ctrl+Enter in the composer sends the trimmed message; the dialogs close by
   request,
 }) => {
   const problems = collectConsoleProblems(page);
-  await signInNewUser(page, request);
+  await signInNewUser(page, request, 'chat');
 
   await composer(page).fill('  What are the symptoms of COVID-19?\n');
   await composer(page).press('Control+Enter');

@@ -1,22 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  TEST_PASSWORD,
-  collectConsoleProblems,
-  registerThroughApi,
-  uniqueEmail,
-} from '../support/accounts';
-
-const shownPage = (page: Page) => page.locator('.page-layer').filter({ visible: true });
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  const form = shownPage(page);
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvel' })).toBeVisible();
-}
+import { collectConsoleProblems } from '../support/accounts';
+import { openFromDrawer, shownPage, signInNewUser } from '../support/app';
 
 async function pick(page: Page, typed: string, name: string) {
   const search = shownPage(page).getByRole('textbox', { name: 'Search for a drug' });
@@ -30,13 +14,10 @@ test('checks warfarin with an NSAID from the drawer, reads the major card and it
   request,
 }) => {
   const problems = collectConsoleProblems(page);
-  const email = uniqueEmail('interactions');
-  await registerThroughApi(request, email);
-  await signIn(page, email);
+  await signInNewUser(page, request, 'interactions');
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await openFromDrawer(page, 'Drug Interaction');
   const menu = page.getByRole('navigation', { name: 'Main menu' });
-  await menu.getByRole('button', { name: 'Drug Interaction' }).click();
   const checker = shownPage(page);
   await expect(checker.getByRole('heading', { name: 'Drug Interactions' })).toBeVisible();
 

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { TEST_PASSWORD, registerThroughApi, uniqueEmail } from '../support/accounts';
-
-const shownPage = (page: Page) => page.locator('.page-layer').filter({ visible: true });
+import { openFromDrawer, shownPage, signInNewUser } from '../support/app';
 
 /** Every URL the app's service worker holds, across its caches. */
 async function cachedUrls(page: Page): Promise<string[]> {
@@ -20,14 +18,7 @@ test('after one visit the app starts without a network, goes home and computes a
   context,
   request,
 }) => {
-  const email = uniqueEmail('offline');
-  await registerThroughApi(request, email);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await shownPage(page).getByLabel('Email').fill(email);
-  await shownPage(page).getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvel' })).toBeVisible();
+  await signInNewUser(page, request, 'offline');
 
   // The worker has installed the shell and kept a copy of the configuration.
   await expect.poll(() => cachedUrls(page), { timeout: 20_000 }).toContain('/.env');
@@ -43,11 +34,7 @@ test('after one visit the app starts without a network, goes home and computes a
     timeout: 15_000,
   });
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Main menu' })
-    .getByRole('button', { name: 'Calculators' })
-    .click();
+  await openFromDrawer(page, 'Calculators');
   await expect(page.getByRole('heading', { name: 'Medical Calculators' })).toBeVisible();
   await page.getByPlaceholder('Search calculators...').fill('anion');
   await page.getByRole('button', { name: /^Anion Gap/ }).click();

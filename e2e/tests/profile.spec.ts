@@ -1,32 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  TEST_PASSWORD,
-  collectConsoleProblems,
-  registerThroughApi,
-  uniqueEmail,
-} from '../support/accounts';
+import { collectConsoleProblems } from '../support/accounts';
+import { openFromDrawer, shownPage, signInNewUser } from '../support/app';
 
-const shownPage = (page: Page) => page.locator('.page-layer').filter({ visible: true });
 const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'Welcome to Quorvel' });
 const NEW_UNIVERSITY = 'University of Melbourne Medical School';
-
-async function signInAs(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  const form = shownPage(page);
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(welcomeHeading(page)).toBeVisible();
-}
-
-async function openFromDrawer(page: Page, entry: 'Profile' | 'About') {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Main menu' })
-    .getByRole('button', { name: entry })
-    .click();
-}
 
 async function openProfile(page: Page) {
   await openFromDrawer(page, 'Profile');
@@ -39,9 +16,7 @@ test('a changed name and university are saved and still there after a reload', a
   request,
 }) => {
   const problems = collectConsoleProblems(page);
-  const email = uniqueEmail('profile');
-  await registerThroughApi(request, email);
-  await signInAs(page, email);
+  const email = await signInNewUser(page, request, 'profile');
 
   await openProfile(page);
   const form = shownPage(page);
@@ -69,9 +44,7 @@ test('a changed name and university are saved and still there after a reload', a
 });
 
 test('a change the server refuses is shown in red with its message', async ({ page, request }) => {
-  const email = uniqueEmail('profile-refused');
-  await registerThroughApi(request, email);
-  await signInAs(page, email);
+  await signInNewUser(page, request, 'profile-refused');
 
   await openProfile(page);
   await shownPage(page).getByLabel('Phone Number').fill('call me');
@@ -85,9 +58,7 @@ test('a change the server refuses is shown in red with its message', async ({ pa
 
 test('the About screen opens from the drawer and goes back to home', async ({ page, request }) => {
   const problems = collectConsoleProblems(page);
-  const email = uniqueEmail('about');
-  await registerThroughApi(request, email);
-  await signInAs(page, email);
+  await signInNewUser(page, request, 'about');
 
   await openFromDrawer(page, 'About');
   await expect(page.getByRole('heading', { name: 'About Quorvel' })).toBeVisible();

@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { TEST_PASSWORD, registerThroughApi, uniqueEmail } from '../support/accounts';
-
-const shownPage = (page: Page) => page.locator('.page-layer').filter({ visible: true });
+import { openFromDrawer, shownPage, signInNewUser } from '../support/app';
 
 /** Serious and critical rule violations on the page, one line each with the offending nodes. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -12,30 +10,11 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.html.slice(0, 80)}`).join(' | ')}`);
 }
 
-async function signIn(page: Page, request: Parameters<typeof registerThroughApi>[0]) {
-  const email = uniqueEmail('axe-screens');
-  await registerThroughApi(request, email);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
-  await shownPage(page).getByLabel('Email').fill(email);
-  await shownPage(page).getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvel' })).toBeVisible();
-}
-
-async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Main menu' })
-    .getByRole('button', { name: entry })
-    .click();
-}
-
 test('a chat with a reply and both of its dialogs pass the accessibility rules', async ({
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInNewUser(page, request, 'axe-screens');
   await page.getByRole('textbox', { name: 'Message' }).fill('What is the usual dose of metformin?');
   await page.getByRole('button', { name: 'Send message' }).click();
   const reply = page.getByRole('group', { name: 'Assistant reply' }).last();
@@ -61,7 +40,7 @@ test('the calculators catalogue and calculators of every form kind pass, with th
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInNewUser(page, request, 'axe-screens');
   await openFromDrawer(page, 'Calculators');
   await expect(page.getByRole('heading', { name: 'Medical Calculators' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
@@ -102,7 +81,7 @@ test('the interaction checker with results, the profile and the about screen pas
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInNewUser(page, request, 'axe-screens');
   await openFromDrawer(page, 'Drug Interaction');
   const checker = shownPage(page);
   await expect(checker.getByRole('heading', { name: 'Drug Interactions' })).toBeVisible();
