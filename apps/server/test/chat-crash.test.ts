@@ -1,9 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
@@ -11,56 +9,11 @@ import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { createTestUser } from './test-app';
 import type { ChatBody } from './chat-helpers';
+import { exited, freePort, startServer, waitUntilUp } from './faults/server-process';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const USERS = 20;
 // Kill once this many answers have been acknowledged, while the rest are in flight.
 const ACKNOWLEDGED_BEFORE_KILL = 150;
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-function startServer(port: number, databaseUrl: string): ChildProcess {
-  // Node itself runs the server (no npx wrapper), so the kill reaches the process holding the file.
-  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      LOG_LEVEL: 'warn',
-      APP_DIST_DIR: '/nonexistent',
-      ASSISTANT_ENGINE: 'local',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-}
-
-async function waitUntilUp(base: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null
-    ? Promise.resolve()
-    : new Promise((resolve) => child.once('exit', () => resolve()));
-}
 
 describe('a server killed under load', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-crash-'));
