@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useNavigator } from '../../app/navigator';
@@ -10,6 +10,7 @@ import { CustomButton } from '../../widgets/custom-button';
 import { CustomTextField } from '../../widgets/custom-text-field';
 import { useTransientMessage } from '../../widgets/transient-message';
 import { HomeScreen } from '../home/home-screen';
+import { AuthForm, AuthSwitchRow } from './auth-form';
 import { RegisterScreen } from './register-screen';
 
 export function LoginScreen() {
@@ -51,19 +52,7 @@ export function LoginScreen() {
         pb: 3,
       }}
     >
-      {/* A form so that password managers recognise the fields; only the button signs in. */}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
-      >
-        <Box>
-          <Typography component="h1" variant="h4" sx={{ fontWeight: 700 }}>
-            Welcome Back
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', mt: 1 }}>Sign in to continue</Typography>
-        </Box>
+      <AuthForm title="Welcome Back" subtitle="Sign in to continue">
         <CustomTextField
           label="Email"
           hint="Enter your email"
@@ -95,26 +84,13 @@ export function LoginScreen() {
           isLoading={isLoading}
           onPressed={isLoading ? undefined : () => void handleLogin()}
         />
-      </Box>
-      <Box
-        sx={{
-          mt: 'auto',
-          pt: 4,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-        }}
-      >
-        <Typography component="span">Don&apos;t have an account? </Typography>
-        <Button
-          variant="text"
-          sx={{ fontWeight: 600 }}
-          onClick={() => navigator.push(<RegisterScreen />)}
-        >
-          Sign Up
-        </Button>
-      </Box>
+      </AuthForm>
+      <AuthSwitchRow
+        question="Don't have an account? "
+        action="Sign Up"
+        onClick={() => navigator.push(<RegisterScreen />)}
+        sx={{ mt: 'auto', pt: 4 }}
+      />
       {messageView}
     </Box>
   );

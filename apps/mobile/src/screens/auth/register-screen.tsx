@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
@@ -15,6 +15,7 @@ import { CustomTextField } from '../../widgets/custom-text-field';
 import { LabelledDropdown } from '../../widgets/labelled-dropdown';
 import { useTransientMessage } from '../../widgets/transient-message';
 import { HomeScreen } from '../home/home-screen';
+import { AuthForm, AuthSwitchRow } from './auth-form';
 import { signUpOccupationLabel } from './sign-up-occupation-label';
 
 export function RegisterScreen() {
@@ -73,19 +74,7 @@ export function RegisterScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, pb: 3 }}>
-        {/* A form so that password managers recognise the fields; only the button signs up. */}
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
-        >
-          <Box>
-            <Typography component="h1" variant="h4" sx={{ fontWeight: 700 }}>
-              Create Account
-            </Typography>
-            <Typography sx={{ color: 'text.secondary', mt: 1 }}>Sign up to get started</Typography>
-          </Box>
+        <AuthForm title="Create Account" subtitle="Sign up to get started">
           <CustomTextField
             label="Email"
             hint="Enter your email"
@@ -142,20 +131,12 @@ export function RegisterScreen() {
             isLoading={isLoading}
             onPressed={isLoading ? undefined : () => void handleRegister()}
           />
-          <Box
-            sx={{
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              flexWrap: 'wrap',
-            }}
-          >
-            <Typography component="span">Already have an account? </Typography>
-            <Button variant="text" sx={{ fontWeight: 600 }} onClick={() => navigator.pop()}>
-              Sign In
-            </Button>
-          </Box>
-        </Box>
+          <AuthSwitchRow
+            question="Already have an account? "
+            action="Sign In"
+            onClick={() => navigator.pop()}
+          />
+        </AuthForm>
       </Box>
       {messageView}
     </Box>
