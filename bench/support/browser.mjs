@@ -8,9 +8,17 @@ import { root } from './server-process.mjs';
 
 export { chromiumPath };
 
-/** Builds apps/mobile/dist when it is missing; an existing build is used as it is. */
+/**
+ * Builds apps/mobile/dist, so figures never come from a stale build; BENCH_SKIP_BUILD=1 keeps an
+ * existing one (it must be there).
+ */
 export function ensureBuilt() {
-  if (fs.existsSync(path.join(root, 'apps', 'mobile', 'dist', 'index.html'))) return;
+  const index = path.join(root, 'apps', 'mobile', 'dist', 'index.html');
+  if (process.env.BENCH_SKIP_BUILD === '1') {
+    if (!fs.existsSync(index))
+      throw new Error('BENCH_SKIP_BUILD=1 but apps/mobile/dist is not built');
+    return;
+  }
   const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('building the app failed');
 }
