@@ -72,3 +72,47 @@ test('the sign-in screen is used by keyboard alone', async ({ page, request }) =
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Welcome to Quorvel' })).toBeVisible();
 });
+
+/** What marks the focused control: its own outline or shadow, or the focus style MUI puts on it or its field. */
+function focusIndicator(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'nothing focused';
+    const style = getComputedStyle(el);
+    const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    const shadowed = style.boxShadow !== 'none';
+    const styled = el.closest('.Mui-focusVisible, .Mui-focused') !== null;
+    return outlined || shadowed || styled
+      ? 'shown'
+      : `no focus style on ${el.outerHTML.slice(0, 80)}`;
+  });
+}
+
+test('every control of the sign-in and sign-up screens shows where the focus is', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  // Fields, password toggles, buttons and links of each screen, in tab order.
+  for (const [screen, controls] of [
+    ['sign-in', 6],
+    ['sign-up', 10],
+  ] as const) {
+    if (screen === 'sign-up') {
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+      await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+    }
+    const seen: string[] = [];
+    for (let i = 0; i < controls + 4; i++) {
+      await page.keyboard.press('Tab');
+      const indicator = await focusIndicator(page);
+      if (indicator === 'nothing focused') break;
+      seen.push(indicator);
+    }
+    expect(seen.length, `${screen}: controls reached by Tab`).toBeGreaterThanOrEqual(controls);
+    expect(
+      seen.filter((s) => s !== 'shown'),
+      screen,
+    ).toEqual([]);
+  }
+});
