@@ -4,21 +4,20 @@ import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useNavigator } from '../../app/navigator';
 import { useRead, useWatch } from '../../app/shared-state';
-import { useMounted } from '../../app/use-mounted';
 import { authProviderKey } from '../../providers/auth-provider';
 import { CustomButton } from '../../widgets/custom-button';
 import { CustomTextField } from '../../widgets/custom-text-field';
 import { useTransientMessage } from '../../widgets/transient-message';
-import { HomeScreen } from '../home/home-screen';
 import { AuthForm, AuthSwitchRow } from './auth-form';
+import { useAfterAuthRequest } from './use-after-auth-request';
 import { RegisterScreen } from './register-screen';
 
 export function LoginScreen() {
   const { isLoading } = useWatch(authProviderKey);
   const auth = useRead(authProviderKey);
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const [showMessage, messageView] = useTransientMessage();
+  const afterRequest = useAfterAuthRequest(showMessage);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -30,12 +29,7 @@ export function LoginScreen() {
       return;
     }
     await auth.login(trimmedEmail, trimmedPassword);
-    if (!isMounted()) return;
-    if (auth.error !== undefined) {
-      showMessage(auth.error);
-      return;
-    }
-    if (auth.user) navigator.replaceTop(<HomeScreen />);
+    afterRequest();
   };
 
   return (

@@ -7,23 +7,22 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { OCCUPATION_CODES } from '@quorvel/clinical';
 import { useNavigator } from '../../app/navigator';
 import { useRead, useWatch } from '../../app/shared-state';
-import { useMounted } from '../../app/use-mounted';
 import { UNIVERSITIES } from '../../data/universities';
 import { authProviderKey } from '../../providers/auth-provider';
 import { CustomButton } from '../../widgets/custom-button';
 import { CustomTextField } from '../../widgets/custom-text-field';
 import { LabelledDropdown } from '../../widgets/labelled-dropdown';
 import { useTransientMessage } from '../../widgets/transient-message';
-import { HomeScreen } from '../home/home-screen';
 import { AuthForm, AuthSwitchRow } from './auth-form';
+import { useAfterAuthRequest } from './use-after-auth-request';
 import { signUpOccupationLabel } from './sign-up-occupation-label';
 
 export function RegisterScreen() {
   const { isLoading } = useWatch(authProviderKey);
   const auth = useRead(authProviderKey);
   const navigator = useNavigator();
-  const isMounted = useMounted();
   const [showMessage, messageView] = useTransientMessage();
+  const afterRequest = useAfterAuthRequest(showMessage);
   const [email, setEmail] = useState('');
   const [phoneNumber, setPhoneNumber] = useState('');
   const [password, setPassword] = useState('');
@@ -56,12 +55,7 @@ export function RegisterScreen() {
       trimmedPhone,
       university,
     );
-    if (!isMounted()) return;
-    if (auth.error !== undefined) {
-      showMessage(auth.error);
-      return;
-    }
-    if (auth.user) navigator.replaceTop(<HomeScreen />);
+    afterRequest();
   };
 
   return (
